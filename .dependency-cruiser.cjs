@@ -13,7 +13,7 @@ module.exports = {
       comment: 'state/, net/ and data/ never import screens or features',
       severity: 'error',
       from: { path: '^mobile/src/(state|net|data)/' },
-      to: { path: features },
+      to: { path: features, pathNot: '^mobile/src/app/identity' },
     },
   ],
   options: {

@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+
+/** The settings of one deployment, fixed at build time by `app.config.ts`. */
+export interface Settings {
+  /** Backend origin; the API lives under `/api/v1/`. */
+  apiOrigin: string;
+  /** Origin of the short share-card links (`/v1/`). */
+  vbOrigin: string;
+  /** The maker's web site (articles, shop, blog home). */
+  webSiteOrigin: string;
+  /** File host of the sound examples. */
+  fileHost: string;
+  identity: {
+    region: string;
+    userPoolId: string;
+    userPoolClientId: string;
+    identityPoolId: string;
+    /** Identity service endpoint; empty for the managed service's own. */
+    userPoolEndpoint: string;
+    authFlowType: 'USER_PASSWORD_AUTH' | 'USER_SRP_AUTH';
+    /** Hosted sign-in domain. */
+    oauthDomain: string;
+  };
+  /** Custom URL scheme of the app, without "://". */
+  urlScheme: string;
+  googleWebClientId: string;
+  supportEmail: string;
+  /** Id of the how-to video. */
+  videoId: string;
+  storeUrls: { ios: string; android: string };
+  creditLine: string;
+}
+
+const fromBuild = (Constants.expoConfig?.extra as { settings?: Settings } | undefined)?.settings;
+
+if (!fromBuild) {
+  throw new Error('Deployment settings are missing from the app configuration');
+}
+
+export const settings: Settings = fromBuild;
