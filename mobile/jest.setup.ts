@@ -9,3 +9,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const config = require('./app.config').default;
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, expoConfig: config },
+  };
+});
