@@ -1,0 +1,198 @@
+// The local stand-ins of the managed services: cognito-local for the identity service and
+// s3rver for the object store, both on 127.0.0.1.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import {
+  CognitoIdentityProviderClient,
+  CreateUserPoolClientCommand,
+  CreateUserPoolCommand,
+  DescribeUserPoolClientCommand,
+} from '@aws-sdk/client-cognito-identity-provider';
+
+import { appendMailFile, codeLogParser } from './codeLog.mjs';
+import { freePort, isPortFree, startNode, waitForHttp } from './processes.mjs';
+
+export { freePort } from './processes.mjs';
+
+const require = createRequire(import.meta.url);
+const COGNITO_BIN = require.resolve('cognito-local/lib/bin/start.js');
+const S3RVER_BIN = join(require.resolve('s3rver/package.json'), '..', 'bin', 's3rver.js');
+
+export const LOCAL_REGION = 'us-east-1';
+export const S3RVER_KEY = process.env.S3RVER_ACCESS_KEY_ID ?? 'S3RVER';
+export const S3RVER_SECRET = process.env.S3RVER_SECRET_ACCESS_KEY ?? 'S3RVER';
+
+export const MAILBOX_FILE = 'mailbox.jsonl';
+const IDENTITY_FILE = 'identity.json';
+const PORT_FILE = 'port.json';
+
+function prepareDir(dir) {
+  const full = resolve(dir);
+  mkdirSync(full, { recursive: true });
+  return full;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// Reusing the last port keeps issuer, endpoint and the browser's stored session valid across restarts.
+async function choosePort(dir, port) {
+  if (port) return port;
+  const last = readJson(join(dir, PORT_FILE))?.port;
+  if (last && (await isPortFree(last))) return last;
+  return freePort();
+}
+
+/**
+ * Starts cognito-local with its data under `dir` (its `.cognito/` folder), waits until it answers.
+ * Every code it "mails" is appended to `dir/mailbox.jsonl` and passed to `onMail`.
+ * `code` fixes every mailed code (else they are random).
+ */
+export async function startCognitoLocal({ dir, port, code, onMail, quiet = true } = {}) {
+  const home = prepareDir(dir);
+  const chosen = await choosePort(home, port);
+  const mailFile = join(home, MAILBOX_FILE);
+  const parse = codeLogParser((mail) => {
+    appendMailFile(mailFile, mail);
+    onMail?.(mail);
+  });
+  const proc = startNode({
+    name: 'cognito-local',
+    args: [COGNITO_BIN],
+    cwd: home,
+    env: { HOST: '127.0.0.1', PORT: String(chosen), ...(code ? { CODE: String(code) } : {}) },
+    logFile: join(home, 'cognito-local.log'),
+    onLine: (line) => {
+      parse(line);
+      if (!quiet) console.log(`[cognito-local] ${line}`);
+    },
+  });
+  const endpoint = `http://127.0.0.1:${chosen}`;
+  try {
+    await waitForHttp(`${endpoint}/`, { proc });
+  } catch (error) {
+    await proc.stop();
+    throw error;
+  }
+  writeFileSync(join(home, PORT_FILE), JSON.stringify({ port: chosen }));
+  return { endpoint, port: chosen, mailFile, process: proc, stop: proc.stop };
+}
+
+export function identityClient(endpoint) {
+  return new CognitoIdentityProviderClient({
+    endpoint,
+    region: LOCAL_REGION,
+    credentials: { accessKeyId: 'local', secretAccessKey: 'local' },
+  });
+}
+
+/**
+ * The stack's user pool and app client: created on the first run, reused after (ids kept in
+ * `dir/identity.json`).
+ */
+export async function ensurePoolAndClient(endpoint, dir) {
+  const home = prepareDir(dir);
+  const file = join(home, IDENTITY_FILE);
+  const client = identityClient(endpoint);
+  let ids = readJson(file);
+  if (ids?.userPoolId && ids?.clientId) {
+    try {
+      await client.send(
+        new DescribeUserPoolClientCommand({ UserPoolId: ids.userPoolId, ClientId: ids.clientId }),
+      );
+    } catch {
+      ids = null;
+    }
+  } else {
+    ids = null;
+  }
+  if (!ids) {
+    const pool = await client.send(
+      new CreateUserPoolCommand({
+        PoolName: 'vorbelle-local',
+        UsernameAttributes: ['email'],
+        AutoVerifiedAttributes: ['email'],
+      }),
+    );
+    const app = await client.send(
+      new CreateUserPoolClientCommand({
+        UserPoolId: pool.UserPool.Id,
+        ClientName: 'vorbelle-app',
+        ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
+      }),
+    );
+    ids = { userPoolId: pool.UserPool.Id, clientId: app.UserPoolClient.ClientId };
+    writeFileSync(file, JSON.stringify(ids, null, 2));
+  }
+  client.destroy();
+  const issuer = `${endpoint}/${ids.userPoolId}`;
+  return { ...ids, issuer, jwksUrl: `${issuer}/.well-known/jwks.json` };
+}
+
+// What the browser needs: presigned POST of takes, GET of sounds and pictures, from any origin.
+const CORS_XML = `<CORSConfiguration>
+  <CORSRule>
+    <AllowedOrigin>*</AllowedOrigin>
+    <AllowedMethod>GET</AllowedMethod>
+    <AllowedMethod>HEAD</AllowedMethod>
+    <AllowedMethod>POST</AllowedMethod>
+    <AllowedMethod>PUT</AllowedMethod>
+    <AllowedHeader>*</AllowedHeader>
+    <ExposeHeader>ETag</ExposeHeader>
+    <ExposeHeader>Location</ExposeHeader>
+    <MaxAgeSeconds>3000</MaxAgeSeconds>
+  </CORSRule>
+</CORSConfiguration>
+`;
+
+/** Starts s3rver with its objects under `dir` and `bucket` configured for the browser. */
+export async function startS3rver({ dir, port, bucket, quiet = true } = {}) {
+  if (!bucket) throw new Error('startS3rver needs a bucket name');
+  const home = prepareDir(dir);
+  const chosen = port ?? (await freePort());
+  const corsFile = join(home, 'cors.xml');
+  writeFileSync(corsFile, CORS_XML);
+  const objects = join(home, 'objects');
+  if (!existsSync(objects)) mkdirSync(objects);
+  const proc = startNode({
+    name: 's3rver',
+    args: [
+      S3RVER_BIN,
+      '-d',
+      objects,
+      '-a',
+      '127.0.0.1',
+      '-p',
+      String(chosen),
+      '--no-vhost-buckets',
+      '--configure-bucket',
+      bucket,
+      corsFile,
+    ],
+    cwd: home,
+    logFile: join(home, 's3rver.log'),
+    onLine: quiet ? undefined : (line) => console.log(`[s3rver] ${line}`),
+  });
+  const endpoint = `http://127.0.0.1:${chosen}`;
+  try {
+    await waitForHttp(`${endpoint}/`, { proc });
+  } catch (error) {
+    await proc.stop();
+    throw error;
+  }
+  return {
+    endpoint,
+    port: chosen,
+    bucket,
+    accessKeyId: S3RVER_KEY,
+    secretAccessKey: S3RVER_SECRET,
+    process: proc,
+    stop: proc.stop,
+  };
+}
