@@ -1,0 +1,2 @@
+export type { BackPressHandler, HardwareBack } from './types';
+export { hardwareBack } from './device';

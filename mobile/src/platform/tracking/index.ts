@@ -1,0 +1,2 @@
+export type { TrackingPermission, TrackingStatus } from './types';
+export { trackingPermission } from './device';
