@@ -16,9 +16,8 @@ export const resetKCSession = createAction('RESET_KC');
 const CONTINUE_KC_SESSION = 'CONTINUE_KC_SESSION';
 
 /** Carries its count in `countNum`, not `payload`. */
-export interface ContinueKCSessionAction extends Action<typeof CONTINUE_KC_SESSION> {
-  countNum: number;
-}
+// A type alias, not an interface, so that it fits where any action is accepted.
+export type ContinueKCSessionAction = Action<typeof CONTINUE_KC_SESSION> & { countNum: number };
 
 // Written by hand: createAction's prepare callback can only set payload, meta and error.
 export const continueKCSession = Object.assign(
