@@ -1,0 +1,145 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import {
+  AnalysisError,
+  analysePcm,
+  analyseTake,
+  analyseTakeBuffer,
+  decodeToPcm,
+  estimateHeartRate,
+} from './index.js';
+import { withTempDir } from './ffmpeg.js';
+import { encodeTake, encodeWav, synthesizeTakeDetailed, type TakeOptions } from './synth.js';
+
+const FS = 8000;
+const base = { seconds: 12, sampleRate: FS };
+
+describe('estimateHeartRate on fixed synthetic takes', () => {
+  const withRate: Array<[string, TakeOptions]> = [
+    ['clean take at 140', { ...base, seed: 11, fetalBpm: 140, snrDb: 20 }],
+    ['bradycardia at 95', { ...base, seed: 12, fetalBpm: 95, snrDb: 15 }],
+    ['tachycardia at 190, not halved', { ...base, seed: 13, fetalBpm: 190, snrDb: 15 }],
+    [
+      'mother beside the fetus reports the fetus',
+      { ...base, seed: 14, fetalBpm: 132, maternalBpm: 66, maternalDb: 6, snrDb: 12 },
+    ],
+    ['two events per beat, not doubled', { ...base, seed: 15, fetalBpm: 120, eventsPerBeat: 2 }],
+  ];
+  it.each(withRate)('%s', (_name, opts) => {
+    const take = synthesizeTakeDetailed(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(est.hr).toBeDefined();
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
+  const without: Array<[string, TakeOptions]> = [
+    ['mother only', { ...base, seed: 21, maternalBpm: 78, snrDb: 15 }],
+    ['hiss only', { ...base, seed: 22 }],
+    [
+      'movement and handling noise only',
+      { ...base, seed: 23, noise: { hiss: 0.3, whooshes: 1, thumps: 1, whooshCount: 6 } },
+    ],
+  ];
+  it.each(without)('%s gives no rate', (_name, opts) => {
+    const est = estimateHeartRate(synthesizeTakeDetailed(opts).samples, FS);
+    expect(est.hr).toBeUndefined();
+  });
+
+  it('gives no rate for a take too short to hold a rhythm', () => {
+    const take = synthesizeTakeDetailed({ ...base, seconds: 1.5, seed: 3, fetalBpm: 140 });
+    expect(estimateHeartRate(take.samples, FS).hr).toBeUndefined();
+  });
+});
+
+describe('analyseTake on encoded takes', () => {
+  const take = synthesizeTakeDetailed({ ...base, seed: 31, fetalBpm: 146, snrDb: 15 });
+  it.each(['aac-mp4', 'opus-webm', 'opus-mp4'] as const)(
+    '%s decodes and gives the rate within 2 bpm',
+    async (format) => {
+      const data = await encodeTake(take.samples, FS, format);
+      const result = await analyseTakeBuffer(data);
+      expect(Math.abs((result.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+      const png = PNG.sync.read(result.png);
+      expect(png.width).toBe(800);
+      const opaque = png.data.filter((_v, i) => i % 4 === 3 && _v === 255).length;
+      expect(opaque).toBeGreaterThan(800 * 10);
+    },
+  );
+
+  it('leaves hr absent, not 0, for a noise take', async () => {
+    const noise = synthesizeTakeDetailed({ ...base, seed: 32 });
+    const result = await analyseTakeBuffer(await encodeTake(noise.samples, FS, 'aac-mp4'));
+    expect('hr' in result).toBe(false);
+    expect(result.png.length).toBeGreaterThan(100);
+  });
+
+  it('decodes to mono PCM at 8 kHz', async () => {
+    const wav = encodeWav(take.samples, FS);
+    await withTempDir(async (dir) => {
+      const file = join(dir, 'take.wav');
+      await writeFile(file, wav);
+      const pcm = await decodeToPcm(file);
+      expect(pcm.sampleRate).toBe(8000);
+      expect(Math.abs(pcm.samples.length - take.samples.length)).toBeLessThan(10);
+    });
+  });
+});
+
+describe('uploads that cannot be analysed', () => {
+  const good = synthesizeTakeDetailed({ ...base, seed: 41, fetalBpm: 140 });
+  let aac: Buffer;
+  beforeAll(async () => {
+    aac = await encodeTake(good.samples, FS, 'aac-mp4');
+  });
+
+  const cases: Array<[string, () => Buffer | Promise<Buffer>, RegExp]> = [
+    ['an empty file', () => Buffer.alloc(0), /empty/],
+    [
+      'random bytes',
+      () => Buffer.from(Array.from({ length: 5000 }, (_v, i) => (i * 7919) % 256)),
+      /decoded/,
+    ],
+    ['a text file', () => Buffer.from('hello, this is not audio\n'.repeat(40)), /decoded|no sound/],
+    ['a truncated MP4', () => aac.subarray(0, Math.floor(aac.length / 2)), /decoded|no sound/],
+    ['a silent take', () => encodeWav(new Float32Array(FS * 5), FS), /silent/],
+    ['a take too short', () => encodeWav(good.samples.subarray(0, FS / 2), FS), /short/],
+    [
+      'a playlist naming a local file',
+      () => Buffer.from('#EXTM3U\n#EXTINF:10,\n/etc/passwd\n'),
+      /decoded/,
+    ],
+  ];
+  it.each(cases)('%s gives a clear AnalysisError', async (_name, make, message) => {
+    const data = await make();
+    await expect(analyseTakeBuffer(data)).rejects.toThrow(AnalysisError);
+    await expect(analyseTakeBuffer(data)).rejects.toThrow(message);
+  });
+
+  it('refuses a 30-minute take quickly', async () => {
+    const minutes = 30;
+    // A long silent WAV header is enough: the decoder stops at the length limit.
+    const long = Buffer.concat([
+      encodeWav(new Float32Array(0), FS).subarray(0, 40),
+      Buffer.alloc(4),
+      Buffer.alloc(minutes * 60 * FS * 2),
+    ]);
+    long.writeUInt32LE(minutes * 60 * FS * 2, 40);
+    long.writeUInt32LE(36 + minutes * 60 * FS * 2, 4);
+    await expect(analyseTakeBuffer(long)).rejects.toThrow(/too long/);
+  });
+
+  it('reports a missing file and a decode timeout as AnalysisError', async () => {
+    await expect(analyseTake('/nonexistent/take.m4a')).rejects.toThrow(AnalysisError);
+    await withTempDir(async (dir) => {
+      const file = join(dir, 'take.m4a');
+      await writeFile(file, aac);
+      await expect(analyseTake(file, { timeoutMs: 1 })).rejects.toThrow(/too long to decode/);
+    });
+  });
+
+  it('refuses PCM that is silent or too short without decoding', () => {
+    expect(() => analysePcm(new Float32Array(FS * 3), FS)).toThrow(/silent/);
+    expect(() => analysePcm(new Float32Array(10).fill(0.5), FS)).toThrow(/short/);
+  });
+});

@@ -1,0 +1,127 @@
+import { Fft, nextPow2 } from './dsp.js';
+
+export interface BandEnvelopes {
+  /** Envelope frames per second. */
+  frameRate: number;
+  /** One log-energy envelope per band, detrended and clipped, zero mean. */
+  bands: Float64Array[];
+  /** Mean raw energy of each band. */
+  energy: number[];
+}
+
+/**
+ * Short-time band energies (32 ms Hann frames, 10 ms hop), two real frames per complex FFT,
+ * turned into detrended log envelopes that ignore slow gain changes and steady hum.
+ */
+export function bandEnvelopes(
+  samples: Float32Array,
+  sampleRate: number,
+  edgesHz: number[],
+): BandEnvelopes {
+  const hop = Math.max(1, Math.round(sampleRate / 100));
+  const size = nextPow2(Math.round(0.032 * sampleRate));
+  const frames = Math.max(0, Math.floor((samples.length - size) / hop) + 1);
+  const frameRate = sampleRate / hop;
+  const nb = edgesHz.length - 1;
+  const binHz = sampleRate / size;
+  const lo: number[] = [];
+  const hi: number[] = [];
+  for (let b = 0; b < nb; b++) {
+    lo.push(Math.max(1, Math.round(edgesHz[b] / binHz)));
+    hi.push(Math.min(size / 2, Math.round(edgesHz[b + 1] / binHz)));
+  }
+  const energyFrames = Array.from({ length: nb }, () => new Float64Array(frames));
+  const fft = new Fft(size);
+  const window = new Float64Array(size);
+  for (let i = 0; i < size; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size);
+  const re = new Float64Array(size);
+  const im = new Float64Array(size);
+  for (let m = 0; m < frames; m += 2) {
+    const a = m * hop;
+    const second = m + 1 < frames;
+    const c = (m + 1) * hop;
+    for (let i = 0; i < size; i++) {
+      re[i] = samples[a + i] * window[i];
+      im[i] = second ? samples[c + i] * window[i] : 0;
+    }
+    fft.transform(re, im);
+    for (let b = 0; b < nb; b++) {
+      let ea = 0;
+      let ec = 0;
+      for (let k = lo[b]; k < hi[b]; k++) {
+        const xr = re[k];
+        const xi = im[k];
+        const yr = re[size - k];
+        const yi = im[size - k];
+        const ar = xr + yr;
+        const ai = xi - yi;
+        const cr = xi + yi;
+        const ci = yr - xr;
+        ea += ar * ar + ai * ai;
+        ec += cr * cr + ci * ci;
+      }
+      energyFrames[b][m] = ea;
+      if (second) energyFrames[b][m + 1] = ec;
+    }
+  }
+  const half = Math.round(frameRate * 0.5);
+  const bands: Float64Array[] = [];
+  const energy: number[] = [];
+  for (let b = 0; b < nb; b++) {
+    const e = energyFrames[b];
+    let mean = 0;
+    for (let i = 0; i < frames; i++) mean += e[i];
+    mean /= Math.max(1, frames);
+    energy.push(mean);
+    const floor = mean * 1e-6 + 1e-20;
+    const log = new Float64Array(frames);
+    for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
+    bands.push(detrendClip(log, half));
+  }
+  return { frameRate, bands, energy };
+}
+
+/** Removes a centred moving average, then clips outliers (thumps) to a few robust deviations. */
+function detrendClip(x: Float64Array, half: number): Float64Array {
+  const n = x.length;
+  const cum = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) cum[i + 1] = cum[i] + x[i];
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const a = Math.max(0, i - half);
+    const b = Math.min(n, i + half + 1);
+    y[i] = x[i] - (cum[b] - cum[a]) / (b - a);
+  }
+  let absSum = 0;
+  for (let i = 0; i < n; i++) absSum += Math.abs(y[i]);
+  const scale = (absSum / Math.max(1, n)) * 1.25 || 1;
+  let mean = 0;
+  for (let i = 0; i < n; i++) {
+    y[i] = Math.max(-2 * scale, Math.min(3 * scale, y[i]));
+    mean += y[i];
+  }
+  mean /= Math.max(1, n);
+  for (let i = 0; i < n; i++) y[i] -= mean;
+  return y;
+}
+
+/**
+ * Lagged products of an envelope summed per block: block k holds sum over its frames i of
+ * x[i] * x[i + lag] for lag 0..maxLag. Window autocorrelations are sums of consecutive blocks.
+ */
+export function blockLagProducts(x: Float64Array, block: number, maxLag: number): Float64Array[] {
+  const n = x.length;
+  const blocks = Math.ceil(n / block);
+  const out: Float64Array[] = [];
+  for (let k = 0; k < blocks; k++) {
+    const p = new Float64Array(maxLag + 1);
+    const end = Math.min(n, (k + 1) * block);
+    for (let i = k * block; i < end; i++) {
+      const xi = x[i];
+      const lim = Math.min(maxLag, n - 1 - i);
+      for (let l = 0; l <= lim; l++) p[l] += xi * x[i + l];
+    }
+    out.push(p);
+  }
+  return out;
+}
