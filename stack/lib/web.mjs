@@ -1,0 +1,106 @@
+// The web build: exported once with stand-in settings, then written out per stack with the
+// real addresses and ids, so that one build serves any number of stacks.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const MOBILE = join(REPO, 'mobile');
+const MARKER = 'vb-template.json';
+
+// Distinct texts that appear in the bundle only where these settings are.
+const TOKENS = {
+  VB_API_ORIGIN: 'http://vb-api-origin.invalid',
+  VB_USER_POOL_ID: 'local_vbUserPoolIdToken',
+  VB_USER_POOL_CLIENT_ID: 'vbUserPoolClientIdToken',
+  VB_USER_POOL_ENDPOINT: 'http://vb-user-pool-endpoint.invalid',
+};
+
+const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
+
+/** Exports the web app into `outDir` (replacing it) with stand-in settings. */
+export async function buildWebTemplate(outDir, { quiet = true } = {}) {
+  const target = resolve(outDir);
+  rmSync(target, { recursive: true, force: true });
+  const expo = join(REPO, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', target];
+  const output = [];
+  const code = await new Promise((done, fail) => {
+    const child = spawn(expo, args, {
+      cwd: MOBILE,
+      env: {
+        ...process.env,
+        ...TOKENS,
+        VB_AUTH_FLOW: 'USER_PASSWORD_AUTH',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        output.push(chunk);
+        if (!quiet) process.stdout.write(chunk);
+      });
+    }
+    child.on('error', fail);
+    child.on('exit', done);
+  });
+  if (code !== 0 || !existsSync(join(target, 'index.html'))) {
+    throw new Error(`web build failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
+  }
+  writeFileSync(join(target, MARKER), JSON.stringify({ tokens: TOKENS }, null, 2));
+  return target;
+}
+
+export function isWebTemplate(dir) {
+  return existsSync(join(resolve(dir), MARKER));
+}
+
+/**
+ * Writes the template in `templateDir` into `outDir` with the settings of one stack:
+ * `{ apiOrigin, userPoolId, clientId, identityEndpoint }`.
+ */
+export function renderWebApp(templateDir, outDir, values) {
+  const source = resolve(templateDir);
+  const { tokens } = JSON.parse(readFileSync(join(source, MARKER), 'utf8'));
+  const replacements = [
+    [tokens.VB_API_ORIGIN, values.apiOrigin],
+    [tokens.VB_USER_POOL_ID, values.userPoolId],
+    [tokens.VB_USER_POOL_CLIENT_ID, values.clientId],
+    [tokens.VB_USER_POOL_ENDPOINT, values.identityEndpoint],
+  ];
+  for (const [, value] of replacements) {
+    if (!/^[\w:/.-]+$/.test(value)) throw new Error(`unexpected setting value: ${value}`);
+  }
+  const target = resolve(outDir);
+  rmSync(target, { recursive: true, force: true });
+  mkdirSync(target, { recursive: true });
+  cpSync(source, target, { recursive: true, filter: (path) => !path.endsWith(MARKER) });
+  for (const file of listFiles(target)) {
+    if (!TEXT_FILES.has(extname(file))) continue;
+    const text = readFileSync(file, 'utf8');
+    let out = text;
+    for (const [token, value] of replacements) out = out.split(token).join(value);
+    if (out !== text) writeFileSync(file, out);
+  }
+  return target;
+}
+
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}

@@ -1,0 +1,65 @@
+#!/usr/bin/env node
+// `npm start`: installs what is missing, starts the local system, prints its addresses.
+// Settings: PORT (8080), DATA_DIR (.local/ in the repository), VB_WEB_TEMPLATE (a prebuilt
+// web build to reuse), VB_STACK_BACKEND=off (the app and stand-ins without the backend).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const NEEDED = ['expo', 'cognito-local', 's3rver', 'tsx'];
+
+function install() {
+  const modules = join(REPO, 'node_modules');
+  const missing = NEEDED.filter((bin) => !existsSync(join(modules, '.bin', bin)));
+  if (existsSync(modules) && missing.length === 0) return;
+  const args = existsSync(modules) ? ['install'] : ['ci'];
+  console.log(`Installing packages (npm ${args[0]})…`);
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
+    cwd: REPO,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('npm could not install the packages.');
+    process.exit(1);
+  }
+}
+
+async function main() {
+  install();
+  const { addressLines, startStack } = await import('./lib/stack.mjs');
+  const port = Number(process.env.PORT || 8080);
+  const dataDir = resolve(process.env.DATA_DIR || join(REPO, '.local'));
+  const log = (text) => console.error(`[stack] ${text}`);
+
+  let stack = null;
+  let stopping = false;
+  async function shutdown(code) {
+    if (stopping) return;
+    stopping = true;
+    log('stopping');
+    await stack?.stop();
+    process.exit(code);
+  }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(0));
+
+  log(`data in ${dataDir}`);
+  try {
+    stack = await startStack({
+      port,
+      dataDir,
+      webTemplate: process.env.VB_WEB_TEMPLATE || undefined,
+      backend: process.env.VB_STACK_BACKEND !== 'off',
+      log,
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  if (stopping) return stack.stop();
+  console.log(addressLines(stack).join('\n'));
+  log('ready; Ctrl-C stops everything');
+}
+
+main();
