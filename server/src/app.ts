@@ -1,0 +1,100 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createEmailLookup, createTokenVerifier, type Caller } from './auth/tokens.js';
+import type { Config } from './config.js';
+import { openStore } from './db/connect.js';
+import { Records } from './db/records.js';
+import { api } from './http/api.js';
+import { HttpError } from './http/errors.js';
+import {
+  loadAnalysis,
+  loadContent,
+  loadPages,
+  type Analysis,
+  type Content,
+  type PublicPages,
+} from './peers.js';
+import { shareCardFinder } from './shareCard.js';
+import { createObjectStore } from './storage/objects.js';
+
+export interface AppOptions {
+  /** replaces the audio analysis module */
+  analysis?: Analysis;
+  /** replaces the content module */
+  content?: Content;
+  /** replaces the public pages plugin */
+  pages?: PublicPages | null;
+  /** replaces the identity service look-up of an account's e-mail */
+  emailOf?: (caller: Caller) => Promise<string>;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    records: Records;
+  }
+}
+
+/** The backend as a Fastify instance, not yet listening; closing it closes its store. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const store = await openStore(config.databaseUrl);
+  const records = new Records(store.db, options.now);
+  await records.seedDevices(config.knownDeviceIds);
+  const objects = createObjectStore(config.objects);
+  const [content, analysis, pages] = await Promise.all([
+    options.content ?? loadContent(),
+    options.analysis ?? loadAnalysis(),
+    options.pages === undefined ? loadPages() : options.pages,
+  ]);
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: config.bodyLimit,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if ('validation' in err && err.validation) {
+      return reply.code(400).send({ message: `Invalid request: ${err.message}` });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
+    if (status === 503) return reply.code(503).send({ message: err.message });
+    req.log.error(err);
+    return reply.code(500).send({ message: 'Internal error' });
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  await app.register(api, {
+    prefix: '/api/v1',
+    config,
+    records,
+    objects,
+    verifyToken: createTokenVerifier(config.identity),
+    emailOf: options.emailOf ?? createEmailLookup(config.identity),
+    content: () => content,
+    analysis: () => analysis,
+    ...(options.now ? { now: options.now } : {}),
+  });
+
+  if (pages) {
+    await app.register(pages, { config, findShareCard: shareCardFinder(records, objects) });
+  }
+
+  app.addHook('onClose', async () => {
+    objects.destroy();
+    await store.db.destroy();
+  });
+
+  app.decorate('records', records);
+  return app;
+}

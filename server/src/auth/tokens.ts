@@ -1,0 +1,69 @@
+import {
+  CognitoIdentityProviderClient,
+  GetUserCommand,
+} from '@aws-sdk/client-cognito-identity-provider';
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import type { Config } from '../config.js';
+
+export interface Caller {
+  sub: string;
+  /** the verified access token, kept only to ask the identity service for the e-mail */
+  token: string;
+}
+
+export class AuthError extends Error {}
+
+/** Checks a bearer access token: signature against the pool's keys, issuer, use, client, expiry. */
+export function createTokenVerifier(
+  identity: Config['identity'],
+  keys: JWTVerifyGetKey = createRemoteJWKSet(new URL(identity.jwksUrl), {
+    timeoutDuration: 5000,
+    cooldownDuration: 30_000,
+  }),
+): (authorization: string | undefined) => Promise<Caller> {
+  return async (authorization) => {
+    const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(
+      authorization?.trim() ?? '',
+    );
+    if (!match) throw new AuthError('Missing or malformed bearer token');
+    const token = match[1]!;
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, keys, {
+        issuer: identity.issuer,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp', 'sub'],
+      }));
+    } catch {
+      throw new AuthError('Invalid or expired token');
+    }
+    if (payload.token_use !== 'access') throw new AuthError('Not an access token');
+    if (payload.client_id !== identity.clientId) throw new AuthError('Token of another client');
+    if (typeof payload.sub !== 'string' || payload.sub === '') {
+      throw new AuthError('Token without subject');
+    }
+    return { sub: payload.sub, token };
+  };
+}
+
+/** Learns an account's e-mail address from the identity service, with a short cache per account. */
+export function createEmailLookup(
+  identity: Config['identity'],
+  now: () => number = Date.now,
+): (caller: Caller) => Promise<string> {
+  const client = new CognitoIdentityProviderClient({
+    region: identity.region,
+    ...(identity.endpoint ? { endpoint: identity.endpoint } : {}),
+  });
+  const cache = new Map<string, { email: string; until: number }>();
+  return async ({ sub, token }) => {
+    const hit = cache.get(sub);
+    if (hit && hit.until > now()) return hit.email;
+    const user = await client.send(new GetUserCommand({ AccessToken: token }));
+    const email = user.UserAttributes?.find((a) => a.Name === 'email')?.Value;
+    if (!email) throw new AuthError('Account without e-mail address');
+    if (cache.size > 10_000) cache.clear();
+    cache.set(sub, { email, until: now() + identity.emailCacheMs });
+    return email;
+  };
+}

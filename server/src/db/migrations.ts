@@ -1,0 +1,136 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('Patient')
+      .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('sub', 'varchar(128)', (c) => c.notNull().unique())
+      .addColumn('name', 'text')
+      .addColumn('dob', 'text')
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('phoneNumber', 'text')
+      .addColumn('address', 'text')
+      .addColumn('emergencyPhone', 'text')
+      .addColumn('emergencyName', 'text')
+      .addColumn('notification', 'text')
+      .addColumn('sharing', 'integer')
+      .addColumn('riskfactor', 'integer')
+      .addColumn('additionalRiskFactors', 'text')
+      .addColumn('deviceID', 'text')
+      .addColumn('physicianID', 'varchar(64)')
+      .addColumn('termofUse', 'integer')
+      .addColumn('chatsActive', 'integer')
+      .addColumn('createdAt', 'varchar(40)', (c) => c.notNull())
+      .addColumn('updatedAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('Patient_byEmail').on('Patient').columns(['email', 'id']).execute();
+
+    await db.schema
+      .createTable('PregnancyNumber')
+      .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('patientID', 'varchar(64)', (c) =>
+        c.notNull().references('Patient.id').onDelete('cascade'),
+      )
+      .addColumn('pregCount', 'integer', (c) => c.notNull())
+      .addColumn('dueDate', 'text', (c) => c.notNull())
+      .addColumn('gender', 'integer')
+      .addColumn('notification', 'integer')
+      .addColumn('sharing', 'integer')
+      .addColumn('babyName', 'text')
+      .addColumn('createdAt', 'varchar(40)', (c) => c.notNull())
+      .addColumn('updatedAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('PregnancyNumber_byPatient')
+      .on('PregnancyNumber')
+      .column('patientID')
+      .execute();
+
+    await db.schema
+      .createTable('FetalHeartSound')
+      .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('key', 'text')
+      .addColumn('imgKey', 'text')
+      .addColumn('reportKey', 'text')
+      .addColumn('irregularType', 'integer')
+      .addColumn('pregnancyID', 'varchar(64)', (c) =>
+        c.notNull().references('PregnancyNumber.id').onDelete('cascade'),
+      )
+      .addColumn('analysis', 'text')
+      .addColumn('manualFHR', 'text')
+      .addColumn('submitted', 'integer')
+      .addColumn('createdAt', 'varchar(40)', (c) => c.notNull())
+      .addColumn('updatedAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('FetalHeartSound_byPregnancy')
+      .on('FetalHeartSound')
+      .column('pregnancyID')
+      .execute();
+
+    await db.schema
+      .createTable('KickCount')
+      .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('countNum', 'integer', (c) => c.notNull())
+      .addColumn('startTime', 'text', (c) => c.notNull())
+      .addColumn('duration', 'text', (c) => c.notNull())
+      .addColumn('pregnancyID', 'varchar(64)', (c) =>
+        c.notNull().references('PregnancyNumber.id').onDelete('cascade'),
+      )
+      .addColumn('createdAt', 'varchar(40)', (c) => c.notNull())
+      .addColumn('updatedAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('KickCount_byPregnancy')
+      .on('KickCount')
+      .column('pregnancyID')
+      .execute();
+
+    await db.schema
+      .createTable('Share')
+      .addColumn('id', 'varchar(64)', (c) => c.notNull().unique())
+      .addColumn('uuid', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('pregnancyID', 'varchar(64)', (c) =>
+        c.notNull().references('PregnancyNumber.id').onDelete('cascade'),
+      )
+      .addColumn('fhsID', 'varchar(64)')
+      .addColumn('kcID', 'varchar(64)')
+      .addColumn('weeklyNo', 'integer')
+      .addColumn('createdAt', 'varchar(40)', (c) => c.notNull())
+      .addColumn('updatedAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('Share_byPregnancy').on('Share').column('pregnancyID').execute();
+
+    await db.schema
+      .createTable('ClickThroughStat')
+      .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('patientID', 'varchar(64)', (c) =>
+        c.notNull().references('Patient.id').onDelete('cascade'),
+      )
+      .addColumn('pregID', 'varchar(64)')
+      .addColumn('buttonClicked', 'text', (c) => c.notNull())
+      .addColumn('date', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('Device')
+      .addColumn('id', 'varchar(64)', (c) => c.notNull().unique())
+      .addColumn('DeviceID', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('Model', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial };
+
+const provider: MigrationProvider = {
+  getMigrations: () => Promise.resolve(migrations),
+};
+
+/** Brings the database to the newest schema; fails with the first migration error. */
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}

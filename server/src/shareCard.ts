@@ -1,0 +1,34 @@
+import type { Records } from './db/records.js';
+import type { ObjectStore } from './storage/objects.js';
+import { weekFromDueDate } from './week.js';
+
+/** What a public share card shows: only what the parent chose to share. */
+export interface ShareCard {
+  babyName: string;
+  weekNum: number | null;
+  heartRate: number | null;
+  kickCount: number | null;
+  waveformUrl: string | null;
+  createdAt: string;
+}
+
+export function shareCardFinder(records: Records, objects: ObjectStore) {
+  return async (shareId: string): Promise<ShareCard | undefined> => {
+    if (!/^[A-Za-z0-9-]{1,64}$/.test(shareId)) return undefined;
+    const share = await records.shareByUuid(shareId);
+    if (!share) return undefined;
+    const preg = await records.pregnancyById(share.pregnancyID);
+    if (!preg) return undefined;
+    const fhs = share.fhsID ? await records.heartSoundById(share.fhsID) : undefined;
+    const kc = share.kcID ? await records.kickCountById(share.kcID) : undefined;
+    const rate = fhs?.analysis ? Number(fhs.analysis) : NaN;
+    return {
+      babyName: preg.babyName || 'Your Baby',
+      weekNum: share.weeklyNo ?? weekFromDueDate(preg.dueDate) ?? null,
+      heartRate: Number.isFinite(rate) && rate > 0 ? rate : null,
+      kickCount: kc?.countNum ?? null,
+      waveformUrl: fhs?.imgKey ? await objects.presignDownload(fhs.imgKey) : null,
+      createdAt: share.createdAt,
+    };
+  };
+}

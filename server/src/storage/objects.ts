@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
+  S3Client,
+} from '@aws-sdk/client-s3';
+import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { Config } from '../config.js';
+
+export const TAKE_CONTENT_TYPE = 'audio/x-m4a';
+
+export class ObjectMissing extends Error {}
+export class ObjectTooLarge extends Error {}
+
+export interface ObjectStore {
+  presignUpload(key: string): Promise<{ url: string; fields: Record<string, string> }>;
+  presignDownload(key: string): Promise<string>;
+  /** Writes the object to `file`; fails with ObjectMissing or ObjectTooLarge. */
+  download(key: string, file: string, maxBytes: number): Promise<void>;
+  put(key: string, body: Buffer, contentType: string): Promise<void>;
+  /** Removes the objects; missing ones are no error. */
+  remove(keys: readonly string[]): Promise<void>;
+  /** Removes every object whose key starts with `prefix`. */
+  removeUnder(prefix: string): Promise<void>;
+  destroy(): void;
+}
+
+export function createObjectStore(settings: Config['objects']): ObjectStore {
+  const client = new S3Client({
+    region: settings.region,
+    ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
+    forcePathStyle: settings.forcePathStyle,
+    credentials: {
+      accessKeyId: settings.accessKeyId,
+      secretAccessKey: settings.secretAccessKey,
+    },
+  });
+  const Bucket = settings.bucket;
+
+  return {
+    async presignUpload(key) {
+      const { url, fields } = await createPresignedPost(client, {
+        Bucket,
+        Key: key,
+        Fields: { 'Content-Type': TAKE_CONTENT_TYPE },
+        Conditions: [
+          ['eq', '$key', key],
+          ['eq', '$Content-Type', TAKE_CONTENT_TYPE],
+          ['content-length-range', 1, settings.uploadMaxBytes],
+        ],
+        Expires: settings.uploadExpiresSeconds,
+      });
+      return { url, fields };
+    },
+
+    presignDownload(key) {
+      return getSignedUrl(client, new GetObjectCommand({ Bucket, Key: key }), {
+        expiresIn: settings.downloadExpiresSeconds,
+      });
+    },
+
+    async download(key, file, maxBytes) {
+      let res;
+      try {
+        res = await client.send(new GetObjectCommand({ Bucket, Key: key }));
+      } catch (err) {
+        const name = (err as { name?: string }).name;
+        if (name === 'NoSuchKey' || name === 'NotFound') throw new ObjectMissing(key);
+        throw err;
+      }
+      if ((res.ContentLength ?? 0) > maxBytes) throw new ObjectTooLarge(key);
+      const body = res.Body;
+      if (!(body instanceof Readable)) throw new ObjectMissing(key);
+      let seen = 0;
+      body.on('data', (chunk: Buffer) => {
+        seen += chunk.length;
+        if (seen > maxBytes) body.destroy(new ObjectTooLarge(key));
+      });
+      await pipeline(body, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+    },
+
+    async put(key, body, contentType) {
+      await client.send(
+        new PutObjectCommand({ Bucket, Key: key, Body: body, ContentType: contentType }),
+      );
+    },
+
+    async remove(keys) {
+      for (const Key of new Set(keys)) {
+        await client.send(new DeleteObjectCommand({ Bucket, Key }));
+      }
+    },
+
+    async removeUnder(prefix) {
+      let ContinuationToken: string | undefined;
+      do {
+        const page = await client.send(
+          new ListObjectsV2Command({ Bucket, Prefix: prefix, ContinuationToken }),
+        );
+        const keys = (page.Contents ?? []).map((o) => o.Key).filter((k): k is string => !!k);
+        await this.remove(keys);
+        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (ContinuationToken);
+    },
+
+    destroy() {
+      client.destroy();
+    },
+  };
+}
