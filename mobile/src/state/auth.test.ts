@@ -7,26 +7,23 @@ import {
   restoreTokenSuc,
   type AuthState,
 } from './auth';
-import type { SessionToken } from './sessionToken';
+import { SessionToken } from '../net/SessionToken';
 import { deepFreeze } from './testing/deepFreeze';
 
-class FakeToken implements SessionToken {
-  payload = { username: 'mum@example.com', exp: 2_000_000_000 };
-  constructor(public jwtToken: string) {}
-}
-
-const signedIn: AuthState = { isAuthenticated: true, accessToken: new FakeToken('old') };
+const signedIn: AuthState = { isAuthenticated: true, accessToken: new SessionToken('old') };
 
 describe('auth transitions', () => {
   it.each([
     ['RESTORE_TOKEN_SUCCESS', restoreTokenSuc],
     ['LOGIN_SUCCESS', loginSuc],
   ])('%s signs in and keeps the very token instance', (_type, creator) => {
-    const token = new FakeToken('new');
+    const token = new SessionToken('new');
     const next = authReducer(deepFreeze({ ...initialAuthState }), creator(token));
     expect(next.isAuthenticated).toBe(true);
     expect(next.accessToken).toBe(token);
-    expect(next.accessToken).toBeInstanceOf(FakeToken);
+    expect(next.accessToken).toBeInstanceOf(SessionToken);
+    // it must stay refreshable in place
+    expect(Object.isFrozen(token)).toBe(false);
   });
 
   it.each([

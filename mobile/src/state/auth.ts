@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import type { SessionToken } from './sessionToken';
+import type { SessionToken } from '../net/SessionToken';
 
 export interface AuthState {
   isAuthenticated: boolean;
@@ -15,7 +15,7 @@ export const loginSuc = createAction<SessionToken>('LOGIN_SUCCESS');
 /** Also resets the whole store (see the root reducer). */
 export const logoutSuc = createAction('LOGOUT_SUCCESS');
 
-const signedIn = (_state: AuthState, action: { payload: SessionToken }): AuthState => ({
+const signedIn = (_state: unknown, action: { payload: SessionToken }): AuthState => ({
   isAuthenticated: true,
   accessToken: action.payload ?? null,
 });

@@ -1,3 +1,4 @@
+import { SessionToken } from '../net/SessionToken';
 import * as state from './index';
 import {
   babyProfileUpdate,
@@ -22,14 +23,6 @@ import { deepFreeze } from './testing/deepFreeze';
 
 const fresh = () => rootReducer(undefined, { type: '@@INIT' });
 
-class FakeToken {
-  payload = { username: 'mum@example.com', exp: 2_000_000_000 };
-  constructor(public jwtToken: string) {}
-  isExpired() {
-    return false;
-  }
-}
-
 describe('the store', () => {
   it('holds the eleven slices in order', () => {
     expect(Object.keys(fresh())).toEqual([
@@ -49,7 +42,7 @@ describe('the store', () => {
 
   it('signing out returns every slice to its initial state', () => {
     const s = makeStore();
-    s.dispatch(loginSuc(new FakeToken('jwt')));
+    s.dispatch(loginSuc(new SessionToken('not-a-jwt')));
     s.dispatch(createBabyProfile({ pregid: 'p1', babyName: 'Ava' }));
     s.dispatch(babyProfileUpdate({ weekNum: 20 }));
     s.dispatch(
@@ -109,7 +102,7 @@ describe('the store', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const s = makeStore();
-    const token = new FakeToken('jwt');
+    const token = new SessionToken('not-a-jwt');
     s.dispatch(state.restoreTokenSuc(token));
     s.dispatch(
       kickCountSaved({
@@ -122,6 +115,9 @@ describe('the store', () => {
     );
     s.dispatch(goOffline());
     expect(s.getState().auth.accessToken).toBe(token);
+    // a refresh rewrites the held token in place
+    token.jwtToken = 'renewed';
+    expect(() => s.dispatch(goOffline())).not.toThrow();
     expect(errors).not.toHaveBeenCalled();
     expect(warnings).not.toHaveBeenCalled();
     errors.mockRestore();

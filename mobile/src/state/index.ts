@@ -25,7 +25,6 @@ export * from './trackingPermissionModal';
 export * from './urlState';
 export type { FhsRow, KickRow } from './rows';
 export { NO_HEART_RATE_TEXT, rowDateText } from './rows';
-export type { SessionToken } from './sessionToken';
 
 const sliceReducers = combineReducers({
   auth: authReducer,
@@ -57,6 +56,8 @@ export function makeStore(preloadedState?: Partial<RootState>) {
     preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        // The session token refreshes itself in place.
+        immutableCheck: { ignoredPaths: ['auth.accessToken'] },
         serializableCheck: {
           // The session token is a class instance, and saved rows may carry a Date.
           ignoredActions: [
