@@ -1,0 +1,2 @@
+export type { AuthSessionResult, BrowserOptions, InAppBrowser, SystemLinks } from './types';
+export { inAppBrowser, systemLinks } from './device';
