@@ -6,7 +6,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { encodeWav, synthesizeTake, type TakeOptions } from '../src/analysis/synth.js';
+import { drawWaveform } from '../src/analysis/waveform.js';
 import { CONTENT_DIR } from '../src/content/files.js';
 import {
   articleImagePath,
@@ -14,7 +17,7 @@ import {
   SOUND_EXAMPLE_DIR,
   SOUND_EXAMPLES,
 } from '../src/content/index.js';
-import { drawBlogPicture, drawWaveform } from '../src/content/media.js';
+import { drawBlogPicture } from '../src/content/media.js';
 
 const SAMPLE_RATE = 8000;
 const SECONDS = 6;
@@ -43,6 +46,11 @@ const TAKES: Record<(typeof SOUND_EXAMPLES)[number]['id'], TakeOptions> = {
   },
 };
 
+/** The same picture, compressed harder: these files are kept in the repository. */
+function compact(png: Buffer): Buffer {
+  return PNG.sync.write(PNG.sync.read(png), { deflateLevel: 9 });
+}
+
 function write(relative: string, data: Buffer): void {
   const file = path.join(CONTENT_DIR, relative);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -53,7 +61,7 @@ function write(relative: string, data: Buffer): void {
 for (const example of SOUND_EXAMPLES) {
   const samples = synthesizeTake(TAKES[example.id]);
   write(`${SOUND_EXAMPLE_DIR}/${example.name}.wav`, encodeWav(samples, SAMPLE_RATE));
-  write(`${SOUND_EXAMPLE_DIR}/${example.name}.png`, drawWaveform(samples));
+  write(`${SOUND_EXAMPLE_DIR}/${example.name}.png`, compact(drawWaveform(samples, SAMPLE_RATE)));
 }
 
 for (const article of articles()) {

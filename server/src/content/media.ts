@@ -1,4 +1,4 @@
-/** Pictures of the content: waveform pictures of the sound examples and the blog's article pictures. */
+/** The blog's article pictures, drawn from a palette and a motif. */
 import { PNG } from 'pngjs';
 
 type Rgb = [number, number, number];
@@ -55,42 +55,6 @@ class Canvas {
   encode(): Buffer {
     return PNG.sync.write(this.png, { colorType: 2 });
   }
-}
-
-export interface WaveformStyle {
-  width?: number;
-  height?: number;
-  background?: string;
-  colour?: string;
-}
-
-/** A waveform picture: for each column, the range of the samples it covers. */
-export function drawWaveform(samples: Float32Array, style: WaveformStyle = {}): Buffer {
-  const width = style.width ?? 800;
-  const height = style.height ?? 200;
-  const canvas = new Canvas(width, height);
-  const background = hexColour(style.background ?? '#FFFFFF');
-  const colour = hexColour(style.colour ?? '#2F80ED');
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) canvas.blend(x, y, background, 1);
-  let peak = 0;
-  for (const s of samples) peak = Math.max(peak, Math.abs(s));
-  const scale = peak > 0 ? (height / 2 - 4) / peak : 0;
-  const middle = height / 2;
-  for (let x = 0; x < width; x++) {
-    const from = Math.floor((x * samples.length) / width);
-    const to = Math.max(from + 1, Math.floor(((x + 1) * samples.length) / width));
-    let lo = 0;
-    let hi = 0;
-    for (let i = from; i < to && i < samples.length; i++) {
-      lo = Math.min(lo, samples[i]);
-      hi = Math.max(hi, samples[i]);
-    }
-    const top = Math.floor(middle - hi * scale);
-    const bottom = Math.ceil(middle - lo * scale);
-    for (let y = top; y <= bottom; y++) canvas.blend(x, y, colour, 1);
-  }
-  return canvas.encode();
 }
 
 type Shape = { inside: (x: number, y: number) => boolean; box: [number, number, number, number] };
