@@ -7,8 +7,8 @@ import { Records } from './db/records.js';
 import { api } from './http/api.js';
 import { HttpError } from './http/errors.js';
 import {
-  loadAnalysis,
-  loadContent,
+  analysis as analysisModule,
+  content as contentModule,
   loadPages,
   type Analysis,
   type Content,
@@ -42,11 +42,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const records = new Records(store.db, options.now);
   await records.seedDevices(config.knownDeviceIds);
   const objects = createObjectStore(config.objects);
-  const [content, analysis, pages] = await Promise.all([
-    options.content ?? loadContent(),
-    options.analysis ?? loadAnalysis(),
-    options.pages === undefined ? loadPages() : options.pages,
-  ]);
+  const content = options.content ?? contentModule;
+  const analysis = options.analysis ?? analysisModule;
+  const pages = options.pages === undefined ? await loadPages() : options.pages;
 
   const app = Fastify({
     logger: options.logger
@@ -81,8 +79,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     objects,
     verifyToken: createTokenVerifier(config.identity),
     emailOf: options.emailOf ?? createEmailLookup(config.identity),
-    content: () => content,
-    analysis: () => analysis,
+    content,
+    analysis,
     ...(options.now ? { now: options.now } : {}),
   });
 

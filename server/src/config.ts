@@ -54,6 +54,8 @@ export interface Config {
     /** hours until a kick count is due again; -1 means none */
     nextKC: number;
   };
+  /** id of the how-to video for the links table; empty leaves the app's own */
+  videoId: string;
   /** device ids that `validateDevice` accepts, seeded into the store at start */
   knownDeviceIds: string[];
   analysis: {
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
       nextFHS: int(env, 'NEXT_FHS_HOURS', 24),
       nextKC: int(env, 'NEXT_KC_HOURS', 24),
     },
+    videoId: text(env, 'HOWTO_VIDEO_ID', ''),
     knownDeviceIds: list(env, 'KNOWN_DEVICE_IDS', ['VB000000001']),
     analysis: {
       timeoutMs: int(env, 'ANALYSIS_TIMEOUT_MS', 20000),

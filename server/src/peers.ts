@@ -1,13 +1,21 @@
-// What the backend needs of the content, page and analysis modules, and their loading.
+// What the backend uses of the content, page and analysis modules.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from './config.js';
 
-export type FeedKind = 'featured' | 'latest' | 'trimester';
+import * as contentModule from './content/index.js';
+import * as analysisModule from './analysis/index.js';
+
+export type FeedKind = contentModule.BlogFeedKind;
 
 export interface Content {
-  dashboardCards(dueDate?: string): unknown[] | Promise<unknown[]>;
-  blogFeed(kind: FeedKind, dueDate?: string): unknown[] | Promise<unknown[]>;
-  linksTable(origins: { webSite: string; fileHost: string; api: string }): Record<string, string>;
+  dashboardCards(dueDate?: string, now?: Date): unknown[];
+  blogFeed(kind: FeedKind, dueDate?: string, options?: { webSite?: string; now?: Date }): unknown[];
+  linksTable(origins: {
+    webSite: string;
+    fileHost: string;
+    api: string;
+    videoId?: string;
+  }): Record<string, string>;
 }
 
 export interface TakeAnalysis {
@@ -22,9 +30,16 @@ export type AnalyseTake = (
 
 export interface Analysis {
   analyseTake: AnalyseTake;
-  /** the error class whose message may be shown to the caller */
+  /** whether the error is one whose message may be shown to the caller */
   isAnalysisError(err: unknown): err is Error;
 }
+
+export const content: Content = contentModule;
+
+export const analysis: Analysis = {
+  analyseTake: analysisModule.analyseTake,
+  isAnalysisError: (err): err is Error => err instanceof analysisModule.AnalysisError,
+};
 
 export interface PagesOptions {
   config: Config;
@@ -33,11 +48,7 @@ export interface PagesOptions {
 
 export type PublicPages = FastifyPluginAsync<PagesOptions>;
 
-const MODULES = {
-  content: './content/index.js',
-  analysis: './analysis/index.js',
-  pages: './pages/index.js',
-};
+const PAGES_MODULE = './pages/index.js';
 
 // A module path in a variable keeps the type checker from requiring the module to exist yet.
 async function optionalImport(specifier: string): Promise<Record<string, unknown> | undefined> {
@@ -50,24 +61,8 @@ async function optionalImport(specifier: string): Promise<Record<string, unknown
   }
 }
 
-export async function loadContent(): Promise<Content | undefined> {
-  const mod = await optionalImport(MODULES.content);
-  if (!mod || typeof mod.dashboardCards !== 'function') return undefined;
-  return mod as unknown as Content;
-}
-
-export async function loadAnalysis(): Promise<Analysis | undefined> {
-  const mod = await optionalImport(MODULES.analysis);
-  if (!mod || typeof mod.analyseTake !== 'function') return undefined;
-  const ErrorClass = mod.AnalysisError as (new (...args: never[]) => Error) | undefined;
-  return {
-    analyseTake: mod.analyseTake as AnalyseTake,
-    isAnalysisError: (err): err is Error => ErrorClass !== undefined && err instanceof ErrorClass,
-  };
-}
-
 export async function loadPages(): Promise<PublicPages | undefined> {
-  const mod = await optionalImport(MODULES.pages);
+  const mod = await optionalImport(PAGES_MODULE);
   if (!mod || typeof mod.publicPages !== 'function') return undefined;
   return mod.publicPages as PublicPages;
 }

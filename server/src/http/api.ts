@@ -20,8 +20,8 @@ export interface ApiDeps {
   objects: ObjectStore;
   verifyToken(authorization: string | undefined): Promise<Caller>;
   emailOf(caller: Caller): Promise<string>;
-  content: () => Content | undefined;
-  analysis: () => Analysis | undefined;
+  content: Content;
+  analysis: Analysis;
   now?: () => Date;
 }
 
@@ -138,21 +138,14 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     for (const pregId of pregIds) await objects.removeUnder(`${pregId}/`);
   }
 
-  function content(): Content {
-    const c = deps.content();
-    if (!c) throw new HttpError(503, 'Content is not available yet');
-    return c;
-  }
-
-  function links(): Record<string, string> {
-    return (
-      deps.content()?.linksTable({
-        webSite: config.origins.webSite,
-        fileHost: config.origins.fileHost,
-        api: config.origins.api,
-      }) ?? {}
-    );
-  }
+  const { content, analysis } = deps;
+  const links = () =>
+    content.linksTable({
+      webSite: config.origins.webSite,
+      fileHost: config.origins.fileHost,
+      api: config.origins.api,
+      ...(config.videoId ? { videoId: config.videoId } : {}),
+    });
 
   route<Body<{ email: string }>>('dashboardAuth', async ({ data }, req) => {
     const caller = callerOf(req);
@@ -183,7 +176,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   });
 
   route<Body<{ dueDate?: string | null }>>('dashboardDynamicCards', async ({ data }) =>
-    content().dashboardCards(data.dueDate ?? undefined),
+    content.dashboardCards(emptyToNull(data.dueDate) ?? undefined, now()),
   );
 
   const feeds: [Endpoint, FeedKind][] = [
@@ -193,7 +186,10 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   ];
   for (const [name, kind] of feeds) {
     route<Body<{ dueDate?: string | null }>>(name, async ({ data }) =>
-      content().blogFeed(kind, data.dueDate ?? undefined),
+      content.blogFeed(kind, emptyToNull(data.dueDate) ?? undefined, {
+        webSite: config.origins.webSite,
+        now: now(),
+      }),
     );
   }
 
@@ -427,8 +423,6 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     await pregnancyOfMyKey(req, fn);
     const imgKey = imageKeyOf(fn);
     if (imgKey === fn) throw new HttpError(400, 'Not a sound key');
-    const analysis = deps.analysis();
-    if (!analysis) throw new HttpError(503, 'Analysis is not available yet');
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorbelle-take-'));
     try {
       const file = path.join(dir, 'take');

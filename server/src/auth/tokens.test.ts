@@ -1,0 +1,69 @@
+import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWTPayload } from 'jose';
+import { loadConfig } from '../config.js';
+import { AuthError, createTokenVerifier } from './tokens.js';
+
+const identity = {
+  ...loadConfig({}).identity,
+  issuer: 'http://127.0.0.1:9229/local_pool',
+  clientId: 'the-client',
+};
+
+describe('access token check', () => {
+  let sign: (claims: JWTPayload, opts?: { key?: CryptoKey; alg?: string }) => Promise<string>;
+  let verify: ReturnType<typeof createTokenVerifier>;
+  let otherKey: CryptoKey;
+
+  beforeAll(async () => {
+    const pool = await generateKeyPair('RS256');
+    otherKey = (await generateKeyPair('RS256')).privateKey;
+    const jwk = { ...(await exportJWK(pool.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+    verify = createTokenVerifier(identity, createLocalJWKSet({ keys: [jwk] }));
+    sign = (claims, opts = {}) =>
+      new SignJWT(claims)
+        .setProtectedHeader({ alg: opts.alg ?? 'RS256', kid: 'k1' })
+        .sign(opts.key ?? pool.privateKey);
+  });
+
+  const now = () => Math.floor(Date.now() / 1000);
+  const good = (): JWTPayload => ({
+    sub: 'user-1',
+    iss: identity.issuer,
+    client_id: identity.clientId,
+    token_use: 'access',
+    exp: now() + 600,
+  });
+
+  it('accepts a valid access token and names its subject', async () => {
+    const token = await sign(good());
+    await expect(verify(`Bearer ${token}`)).resolves.toEqual({ sub: 'user-1', token });
+  });
+
+  it.each<[string, (c: JWTPayload) => JWTPayload]>([
+    ['expired', (c) => ({ ...c, exp: now() - 10 })],
+    ['without expiry', ({ exp: _exp, ...c }) => c],
+    ['of another issuer', (c) => ({ ...c, iss: 'http://127.0.0.1:1/other' })],
+    ['an id token', (c) => ({ ...c, token_use: 'id' })],
+    ['of another client', (c) => ({ ...c, client_id: 'someone-else' })],
+    ['without subject', ({ sub: _sub, ...c }) => c],
+  ])('refuses a token %s', async (_what, change) => {
+    await expect(verify(`Bearer ${await sign(change(good()))}`)).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it('refuses a token signed by another key', async () => {
+    const forged = await sign(good(), { key: otherKey });
+    await expect(verify(`Bearer ${forged}`)).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it('refuses an unsigned token', async () => {
+    const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const unsigned = `${enc({ alg: 'none', kid: 'k1' })}.${enc(good())}.x`;
+    await expect(verify(`Bearer ${unsigned}`)).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it.each([undefined, '', 'Basic abc', 'Bearer', 'Bearer not-a-jwt'])(
+    'refuses the header %p',
+    async (header) => {
+      await expect(verify(header)).rejects.toBeInstanceOf(AuthError);
+    },
+  );
+});
