@@ -1,10 +1,52 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-export default function App(): React.JSX.Element {
+import { analytics } from '../platform/analytics';
+import { trackingPermission } from '../platform/tracking';
+import { store as appStore, type AppStore } from '../state';
+import { OverlayHost } from '../ui/OverlayHost';
+import { enableAndroidFontFix } from './fontFix';
+import { i18n as appI18n } from './i18n';
+import { Shell } from './Shell';
+import { runPlatformStartSteps } from './startup';
+
+export interface AppProps {
+  /** Tests hand in a fresh store. */
+  store?: AppStore;
+}
+
+const platformSteps = {
+  os: Platform.OS,
+  tracking: trackingPermission,
+  analytics,
+  enableAndroidFontFix,
+};
+
+export default function App({ store = appStore }: AppProps): React.JSX.Element {
+  // Off iOS this is the font fix alone, which has to be in place before the first texts are drawn.
+  useState(() => {
+    if (Platform.OS !== 'ios') void runPlatformStartSteps(platformSteps);
+    return true;
+  });
+  useEffect(() => {
+    if (Platform.OS === 'ios') void runPlatformStartSteps(platformSteps);
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vorbelle</Text>
-    </View>
+    <SafeAreaProvider>
+      <I18nextProvider i18n={appI18n}>
+        <Provider store={store}>
+          <View style={styles.root}>
+            <Shell />
+            <OverlayHost />
+          </View>
+        </Provider>
+      </I18nextProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,83 @@
+import { Feather, FontAwesome5, Foundation } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import { showNetworkModal, type RootState } from '../../state';
+import { showAlert } from '../../ui/alert';
+import { colors } from '../../ui/theme';
+import { BlogStack, DashboardStack, ProfileStack } from './stacks';
+import {
+  PROFILE_ALERT_MESSAGE,
+  PROFILE_ALERT_TITLE,
+  tabPressOutcome,
+  type TabGuardState,
+} from './tabGuards';
+import { KickCounterTopTabs, RecordTopTabs } from './topTabs';
+import type { HomeTabParamList, TabName } from './types';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+function TabIcon({ tab, color, size }: { tab: TabName; color: string; size: number }) {
+  switch (tab) {
+    case 'Dashboard':
+      return <Feather name="home" color={color} size={size} />;
+    case 'Record':
+      return <FontAwesome5 name="heartbeat" color={color} size={size} />;
+    case 'Kick Counter':
+      return <Foundation name="foot" color={color} size={size} />;
+    case 'Blog':
+      return <Foundation name="book" color={color} size={size} />;
+    case 'Profile':
+      return <Feather name="settings" color={color} size={size} />;
+  }
+}
+
+export function guardStateOf(state: RootState): TabGuardState {
+  return {
+    isRecording: state.recordingState.isRecording,
+    isPlaying: state.playbackState.isPlaying,
+    isOffline: state.networkConnection.isOffline,
+    pregnancyCount: state.babyProfile.pregnancies.length,
+    selectedDueDate: state.babyProfile.selected?.dueDate,
+  };
+}
+
+/** The five tabs. Presses on the tab bar pass the guards; switches made by screens do not. */
+export function HomeTabs(): React.JSX.Element {
+  const store = useStore<RootState>();
+
+  const onTabPress = useCallback(
+    (tab: TabName, preventDefault: () => void) => {
+      const outcome = tabPressOutcome(tab, guardStateOf(store.getState()));
+      if (!outcome.allow) preventDefault();
+      if (outcome.showNetworkModal) store.dispatch(showNetworkModal());
+      if (outcome.showProfileAlert) {
+        showAlert(PROFILE_ALERT_TITLE, PROFILE_ALERT_MESSAGE, [{ text: 'OK' }]);
+      }
+    },
+    [store],
+  );
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.grey,
+        tabBarIcon: ({ color, size }) => <TabIcon tab={route.name} color={color} size={size} />,
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+      screenListeners={({ route }) => ({
+        tabPress: (e) => onTabPress(route.name, () => e.preventDefault()),
+      })}
+    >
+      <Tab.Screen name="Dashboard" component={DashboardStack} />
+      <Tab.Screen name="Record" component={RecordTopTabs} />
+      <Tab.Screen name="Kick Counter" component={KickCounterTopTabs} />
+      <Tab.Screen name="Blog" component={BlogStack} />
+      <Tab.Screen name="Profile" component={ProfileStack} />
+    </Tab.Navigator>
+  );
+}

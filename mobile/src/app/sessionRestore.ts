@@ -1,0 +1,31 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { SessionToken } from '../net/SessionToken';
+import { IS_ONBOARDED_KEY, type KeyValueStore } from '../platform/keyValue';
+import { profileEmailStateUpdate, restoreTokenFail, restoreTokenSuc } from '../state';
+import type { SignedInUser } from './identity';
+
+export interface SessionRestoreDeps {
+  keyValue: KeyValueStore;
+  currentUser: () => Promise<SignedInUser>;
+  dispatch: (action: UnknownAction) => unknown;
+  /** Told whether onboarding is done, before the session can turn signed-in. */
+  setOnboarded: (onboarded: boolean) => void;
+  /** A sign-in that completed meanwhile must not be undone by a failed restore. */
+  isAuthenticated?: () => boolean;
+}
+
+/** Reads the onboarded flag, then signs the stored session back in; any failure leaves the user signed out. */
+export async function restoreSession(deps: SessionRestoreDeps): Promise<boolean> {
+  try {
+    const onboarded = await deps.keyValue.getItem(IS_ONBOARDED_KEY);
+    deps.setOnboarded(onboarded === 'YES');
+    const user = await deps.currentUser();
+    deps.dispatch(restoreTokenSuc(new SessionToken(user.accessToken)));
+    deps.dispatch(profileEmailStateUpdate(user.username));
+    return true;
+  } catch {
+    if (!deps.isAuthenticated?.()) deps.dispatch(restoreTokenFail());
+    return false;
+  }
+}

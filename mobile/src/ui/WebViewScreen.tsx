@@ -1,0 +1,65 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { hardwareBack } from '../platform/backHandler';
+import { WebViewHeader } from './headers';
+import { colors } from './theme';
+import { WebPage } from './webPage';
+
+/** The indicator lies over the page for this long, however fast the page loads. */
+export const WEB_VIEW_INDICATOR_MS = 4000;
+
+export function WebViewScreen(): React.JSX.Element {
+  const navigation = useNavigation();
+  const { params } = useRoute();
+  const url = (params as { url?: string } | undefined)?.url ?? '';
+  const [indicatorVisible, setIndicatorVisible] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setIndicatorVisible(false), WEB_VIEW_INDICATOR_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The hardware back button leaves this screen ahead of the shell's own rule.
+  useFocusEffect(
+    useCallback(
+      () =>
+        hardwareBack.subscribe(() => {
+          if (navigation.canGoBack()) navigation.goBack();
+          return true;
+        }),
+      [navigation],
+    ),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <WebViewHeader onBack={() => navigation.goBack()} />
+      <View style={styles.page}>
+        {url ? <WebPage url={url} /> : null}
+        {indicatorVisible ? (
+          <View style={styles.indicator} testID="web-view-indicator">
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
