@@ -1,0 +1,3 @@
+export { checkConnection, isNetworkAvailable, type ConnectionResult } from './connection';
+export { netInfoNetworkState, type NetworkStateService } from './networkState';
+export { useNetworkGuard } from './useNetworkGuard';
