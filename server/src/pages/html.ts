@@ -70,7 +70,9 @@ export interface PageOptions {
 
 export function renderPage(options: PageOptions): string {
   const description = options.description
-    ? `\n<meta name="description" content="${escapeHtml(options.description)}">`
+    ? `\n<meta name="description" content="${escapeHtml(options.description)}">` +
+      `\n<meta property="og:title" content="${escapeHtml(options.title)}">` +
+      `\n<meta property="og:description" content="${escapeHtml(options.description)}">`
     : '';
   return `<!DOCTYPE html>
 <html lang="en">

@@ -101,6 +101,11 @@ export const publicPages: FastifyPluginAsync<PublicPagesOptions> = async (app, o
     return sendHtml(reply, 200, renderShareCard(view, webSiteHome));
   };
 
+  // The web app may run cross-origin isolated; let it embed these pages and pictures.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cross-origin-resource-policy', 'cross-origin');
+  });
+
   for (const url of ['/api/v1/shareCard', '/v1/shareCard']) {
     app.get(url, (request, reply) => shareCard(request.query, reply, request.log));
   }

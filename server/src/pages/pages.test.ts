@@ -249,6 +249,7 @@ describe('file host stand-in', () => {
       const res = await get(address.slice(ORIGIN.length));
       expect(res.statusCode).toBe(200);
       expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
       const body = res.rawPayload;
       if (address.endsWith('.wav')) {
         expect(res.headers['content-type']).toBe('audio/wav');
