@@ -119,8 +119,9 @@ export interface WaveformAnswer {
 
 export interface CreatePregPayload {
   babyName?: string;
+  /** ISO 8601 text. */
   dueDate: string;
-  gender?: number;
+  gender?: number | null;
   patientID: string;
   pregCount: number;
 }
@@ -130,7 +131,7 @@ export interface UpdateBabyProfilePayload {
   patientID: string;
   pregCount: number;
   dueDate: string;
-  gender: number;
+  gender: number | null;
   babyName: string;
   sharing: false;
   notification: false;
@@ -173,7 +174,8 @@ export interface CreateShareURLPayload {
 
 export interface ClickThroughStatPayload {
   patientID: string;
-  pregID: string;
+  /** Empty when no baby profile is selected. */
+  pregID: string | null;
   buttonClicked: string;
   /** The device's long local date-time text. */
   date: string;
