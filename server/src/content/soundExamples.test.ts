@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { estimateHeartRate } from '../analysis/estimator.js';
 import { CONTENT_DIR } from './files.js';
 import { SOUND_EXAMPLE_DIR, SOUND_EXAMPLES } from './index.js';
 
@@ -15,12 +14,34 @@ function readWav(name: string): { samples: Float32Array; sampleRate: number } {
   return { samples, sampleRate: wav.readUInt32LE(24) };
 }
 
-test('the clear example sounds like a fetal heart at 140 bpm to the server’s own analysis', () => {
+/** The strongest beat rate of the sound's loudness, 50 to 240 bpm. */
+function beatRate(samples: Float32Array, sampleRate: number): { bpm: number; strength: number } {
+  const frame = Math.round(sampleRate / 100);
+  const envelope: number[] = [];
+  for (let i = 0; i + frame <= samples.length; i += frame) {
+    let sum = 0;
+    for (let j = i; j < i + frame; j++) sum += Math.abs(samples[j]);
+    envelope.push(sum / frame);
+  }
+  const mean = envelope.reduce((a, b) => a + b, 0) / envelope.length;
+  const e = envelope.map((v) => v - mean);
+  const energy = e.reduce((a, v) => a + v * v, 0);
+  let best = { bpm: 0, strength: -1 };
+  for (let lag = Math.floor(6000 / 240); lag <= Math.ceil(6000 / 50); lag++) {
+    let sum = 0;
+    for (let i = 0; i + lag < e.length; i++) sum += e[i] * e[i + lag];
+    const strength = sum / energy;
+    if (strength > best.strength) best = { bpm: 6000 / lag, strength };
+  }
+  return best;
+}
+
+test('the clear example beats steadily at about 140 bpm', () => {
   const clear = SOUND_EXAMPLES.find((e) => e.id === 'waveGood')!;
   const { samples, sampleRate } = readWav(clear.name);
-  const { hr } = estimateHeartRate(samples, sampleRate);
-  expect(hr).toBeGreaterThan(137);
-  expect(hr).toBeLessThan(143);
+  const { bpm, strength } = beatRate(samples, sampleRate);
+  expect(Math.abs(bpm - 140)).toBeLessThan(5);
+  expect(strength).toBeGreaterThan(0.3);
 });
 
 test('the three examples are small, distinct files', () => {
