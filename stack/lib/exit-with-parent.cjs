@@ -1,9 +1,11 @@
-// Preloaded into every child of the stack: when the parent dies, its end of stdin closes and
-// the child follows, so that a crashed or killed parent leaves no orphans.
+// Preloaded into every child of the stack: when the parent dies the child is handed to another
+// parent, and then it ends too, so that a crashed or killed stack leaves no orphans.
+// (Watching stdin instead deadlocks node's module loader under tsx.)
 'use strict';
 
 if (process.env.VB_EXIT_WITH_PARENT === '1') {
-  process.stdin.on('end', () => process.exit(0));
-  process.stdin.on('error', () => process.exit(0));
-  process.stdin.resume();
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) process.exit(0);
+  }, 500).unref();
 }

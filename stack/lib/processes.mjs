@@ -39,7 +39,7 @@ export function startNode({ name, args, cwd, env = {}, onLine, logFile }) {
   const child = spawn(process.execPath, ['--require', EXIT_WITH_PARENT, ...args], {
     cwd,
     env: { ...process.env, ...env, VB_EXIT_WITH_PARENT: '1' },
-    stdio: ['pipe', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null;
