@@ -9,10 +9,7 @@ import http from 'node:http';
 export const nodeFetch: typeof fetch = (input, init = {}) =>
   new Promise((resolve, reject) => {
     const url = typeof input === 'string' ? input : input.toString();
-    const headers: Record<string, string> = {};
-    new Map(Object.entries(normalizeHeaders(init.headers))).forEach((v, k) => {
-      headers[k] = v;
-    });
+    const headers = normalizeHeaders(init.headers);
     const body = init.body == null ? undefined : String(init.body);
     if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
     const signal = init.signal ?? undefined;
@@ -58,10 +55,7 @@ export const nodeFetch: typeof fetch = (input, init = {}) =>
 function normalizeHeaders(h: HeadersInit | undefined): Record<string, string> {
   if (!h) return {};
   if (Array.isArray(h)) return Object.fromEntries(h);
-  if (
-    typeof (h as Headers).forEach === 'function' &&
-    !(h instanceof Object.getPrototypeOf({}).constructor)
-  ) {
+  if (typeof (h as Headers).forEach === 'function') {
     const out: Record<string, string> = {};
     (h as Headers).forEach((v, k) => {
       out[k] = v;
