@@ -30,7 +30,7 @@ async function load(url: string, headers: Record<string, string>, body: string) 
 
 async function httpFigures() {
   const stack = await startTestStack();
-  const app = await buildApp(stack.config(), { pages: null });
+  const app = await buildApp(stack.config(), { pages: false });
   const bare = Fastify();
   bare.post('/bare', async () => ({ ok: true }));
   try {

@@ -9,10 +9,9 @@ import { HttpError } from './http/errors.js';
 import {
   analysis as analysisModule,
   content as contentModule,
-  loadPages,
+  publicPages,
   type Analysis,
   type Content,
-  type PublicPages,
 } from './peers.js';
 import { shareCardFinder } from './shareCard.js';
 import { createObjectStore } from './storage/objects.js';
@@ -22,8 +21,8 @@ export interface AppOptions {
   analysis?: Analysis;
   /** replaces the content module */
   content?: Content;
-  /** replaces the public pages plugin */
-  pages?: PublicPages | null;
+  /** false leaves out the public pages */
+  pages?: boolean;
   /** replaces the identity service look-up of an account's e-mail */
   emailOf?: (caller: Caller) => Promise<string>;
   now?: () => Date;
@@ -44,7 +43,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const objects = createObjectStore(config.objects);
   const content = options.content ?? contentModule;
   const analysis = options.analysis ?? analysisModule;
-  const pages = options.pages === undefined ? await loadPages() : options.pages;
 
   const app = Fastify({
     logger: options.logger
@@ -84,8 +82,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ...(options.now ? { now: options.now } : {}),
   });
 
-  if (pages) {
-    await app.register(pages, { config, findShareCard: shareCardFinder(records, objects) });
+  if (options.pages !== false) {
+    await app.register(publicPages, { config, findShareCard: shareCardFinder(records, objects) });
   }
 
   app.addHook('onClose', async () => {

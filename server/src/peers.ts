@@ -1,7 +1,4 @@
 // What the backend uses of the content, page and analysis modules.
-import type { FastifyPluginAsync } from 'fastify';
-import type { Config } from './config.js';
-
 import * as contentModule from './content/index.js';
 import * as analysisModule from './analysis/index.js';
 
@@ -41,28 +38,4 @@ export const analysis: Analysis = {
   isAnalysisError: (err): err is Error => err instanceof analysisModule.AnalysisError,
 };
 
-export interface PagesOptions {
-  config: Config;
-  findShareCard(shareId: string): Promise<unknown>;
-}
-
-export type PublicPages = FastifyPluginAsync<PagesOptions>;
-
-const PAGES_MODULE = './pages/index.js';
-
-// A module path in a variable keeps the type checker from requiring the module to exist yet.
-async function optionalImport(specifier: string): Promise<Record<string, unknown> | undefined> {
-  try {
-    return (await import(specifier)) as Record<string, unknown>;
-  } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code === 'ERR_MODULE_NOT_FOUND' || code === 'MODULE_NOT_FOUND') return undefined;
-    throw err;
-  }
-}
-
-export async function loadPages(): Promise<PublicPages | undefined> {
-  const mod = await optionalImport(PAGES_MODULE);
-  if (!mod || typeof mod.publicPages !== 'function') return undefined;
-  return mod.publicPages as PublicPages;
-}
+export { publicPages, type ShareCardView } from './pages/index.js';

@@ -1,19 +1,11 @@
 import type { Records } from './db/records.js';
+import type { ShareCardView } from './peers.js';
 import type { ObjectStore } from './storage/objects.js';
 import { weekFromDueDate } from './week.js';
 
-/** What a public share card shows: only what the parent chose to share. */
-export interface ShareCard {
-  babyName: string;
-  weekNum: number | null;
-  heartRate: number | null;
-  kickCount: number | null;
-  waveformUrl: string | null;
-  createdAt: string;
-}
-
+/** The share card of a share id: only what the parent chose to share. */
 export function shareCardFinder(records: Records, objects: ObjectStore) {
-  return async (shareId: string): Promise<ShareCard | undefined> => {
+  return async (shareId: string): Promise<ShareCardView | undefined> => {
     if (!/^[A-Za-z0-9-]{1,64}$/.test(shareId)) return undefined;
     const share = await records.shareByUuid(shareId);
     if (!share) return undefined;

@@ -50,7 +50,7 @@ let bobId: string;
 beforeAll(async () => {
   stack = await startTestStack();
   config = stack.config();
-  app = await buildApp(config, { pages: null });
+  app = await buildApp(config);
   base = await app.listen({ host: '127.0.0.1', port: 0 });
   aliceTokens = await stack.signUp('alice@example.com');
   alice = poster(base, aliceTokens.accessToken);
@@ -519,4 +519,34 @@ describe('analysis', () => {
     const missing = await alice('getWaveformURL', { fn: `${preg}/3.m4a` });
     expect(missing.status).toBe(404);
   }, 60_000);
+});
+
+describe('public pages', () => {
+  it('serve a share card and the legal pages without a token, and nothing else', async () => {
+    const created = await alice('createPreg', {
+      data: {
+        babyName: 'Luna',
+        dueDate: new Date(Date.now() + 60 * DAY).toISOString(),
+        patientID: aliceId,
+        pregCount: 1,
+      },
+    });
+    const { uuid } = (
+      await alice('createShareURL', { data: { pregID: created.body.id, weeklyNo: 31 } })
+    ).body as { uuid: string };
+    for (const prefix of ['/api/v1/', '/v1/']) {
+      const page = await fetch(`${base}${prefix}shareCard?shareId=${uuid}`);
+      expect([prefix, page.status]).toEqual([prefix, 200]);
+      expect(await page.text()).toContain('Luna');
+    }
+    const unknown = await fetch(`${base}/api/v1/shareCard?shareId=${crypto.randomUUID()}`);
+    expect(unknown.status).toBe(404);
+    for (const page of ['termsofuse', 'privacypolicy']) {
+      expect([page, (await fetch(`${base}/api/v1/${page}`)).status]).toEqual([page, 200]);
+    }
+    const noToken = await poster(base, undefined)('pastShares', {
+      data: { pregnancyID: created.body.id },
+    });
+    expect(noToken.status).toBe(401);
+  });
 });
