@@ -17,6 +17,7 @@ import {
   StoreNoTrackingModal,
   StoreOfflineModal,
 } from './index';
+import { colors } from '../../ui/theme';
 
 // Icons are drawn from fonts the test renderer has no use for.
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
@@ -29,6 +30,21 @@ function renderWithStore(ui: React.ReactElement) {
 }
 
 const androidBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+it.each([
+  ['offline', <StoreOfflineModal key="o" />, goOffline(), 'x-circle'],
+  ['no-tracking', <StoreNoTrackingModal key="t" />, showNoTrackingPermissionModal(), 'hand-paper'],
+])('the %s card shows a red icon of size 40', (_label, ui, open, name) => {
+  const store = renderWithStore(ui);
+  act(() => {
+    store.dispatch(open);
+  });
+  expect(screen.UNSAFE_getByType('Icon' as never).props).toMatchObject({
+    name,
+    size: 40,
+    color: colors.danger,
+  });
+});
 
 describe('offline modal', () => {
   it('opens when the app goes offline and closes without turning the app online', () => {
