@@ -5,7 +5,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { blogFeed, linksTable } from '../content/index.js';
-import { FILES_PREFIX, publicPages, SITE_PREFIX, type ShareCardView } from './index.js';
+import {
+  FILES_PREFIX,
+  publicPages,
+  SITE_PREFIX,
+  type PublicPagesConfig,
+  type ShareCardView,
+} from './index.js';
 
 const KNOWN = '0b7f3c9e-5a1d-4e2b-9c8f-3d6a1b2c4e5f';
 const FAILING = '99999999-9999-4999-8999-999999999999';
@@ -14,10 +20,10 @@ const ORIGIN = 'http://127.0.0.1:3000';
 const cards = new Map<string, ShareCardView>();
 const lookups: string[] = [];
 
-async function buildPages(config: object): Promise<FastifyInstance> {
+async function buildPages(config: PublicPagesConfig): Promise<FastifyInstance> {
   const app = Fastify();
   await app.register(publicPages, {
-    config: config as never,
+    config,
     findShareCard: async (shareId) => {
       lookups.push(shareId);
       if (shareId === FAILING) throw new Error('store down');
