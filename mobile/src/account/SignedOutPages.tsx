@@ -1,45 +1,33 @@
-import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { LOGO_LARGE } from '../ui/logo';
-import { wp } from '../ui/sizes';
-import { colors, fontTheme } from '../ui/theme';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { PAGE, type PageNumber, type PageProps } from './pages';
+import { SignInPage } from './SignInPage';
+import { SignUpPage } from './SignUpPage';
+import { WelcomePage } from './WelcomePage';
 
-/** The signed-out pages: for now the welcome page's logo and sentence. */
+const PAGES: Record<PageNumber, (props: PageProps) => React.JSX.Element> = {
+  [PAGE.welcome]: WelcomePage,
+  [PAGE.signIn]: SignInPage,
+  [PAGE.signUp]: SignUpPage,
+  [PAGE.forgotPassword]: ForgotPasswordPage,
+};
+
+/**
+ * The signed-out page switcher: welcome, sign-in, sign-up and forgot password. It starts on the
+ * welcome page each time it is shown, and a page's own state goes when another page is shown.
+ */
 export function SignedOutPages(): React.JSX.Element {
+  const [page, setPage] = useState<PageNumber>(PAGE.welcome);
+  const Page = PAGES[page];
   return (
-    <View style={styles.page} testID="signed-out-pages">
-      <View style={styles.logoArea}>
-        <Image
-          source={LOGO_LARGE}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Vorbelle"
-        />
-      </View>
-      <Text style={styles.welcome}>
-        Mama! Relax 😊 We are here to help you take care of your baby’s well being through the
-        entire journey.
-      </Text>
+    <View style={styles.root} testID="signed-out-pages">
+      <Page key={page} setPage={setPage} />
     </View>
   );
 }
 
 export default SignedOutPages;
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: wp(8),
-  },
-  logoArea: { width: '100%', alignItems: 'center', marginBottom: 32 },
-  logo: { width: wp(70), height: wp(16) },
-  welcome: {
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: fontTheme.size.pageText,
-  },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,216 @@
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { identity } from '../app/identity';
+import { showAlert } from '../ui/alert';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/constants';
+import { wp } from '../ui/sizes';
+import { colors, fontTheme } from '../ui/theme';
+import { messageOf, resetRequestError } from './failures';
+import { PAGE, type PageProps } from './pages';
+import { AccountPage, BackLink, FilledButton, FormField, LogoBlock, pieceStyles } from './pieces';
+import { newPasswordError, normaliseEmail, resetEmailError } from './rules';
+
+export const CONFIRMATION_CODE_LENGTH = 6;
+
+interface EmailDialogProps {
+  visible: boolean;
+  email: string;
+  error: string;
+  onChangeEmail: (text: string) => void;
+  onEmailMe: () => void;
+  onCancel: () => void;
+}
+
+function EmailDialog(props: EmailDialogProps): React.JSX.Element {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-label="Forgot password?" testID="email-dialog">
+          <Text style={styles.title} role="heading">
+            Forgot password?
+          </Text>
+          <Text style={styles.text}>We‘ll send a confirmation code to your email.</Text>
+          <TextInput
+            aria-label="Email"
+            placeholder="Enter email..."
+            placeholderTextColor={colors.grey}
+            value={props.email}
+            onChangeText={props.onChangeEmail}
+            maxLength={MAX_EMAIL_LENGTH}
+            keyboardType="email-address"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={props.onEmailMe}
+            style={[styles.input, props.error !== '' && styles.inputError]}
+          />
+          <Text style={styles.error}>{props.error}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              role="button"
+              onPress={props.onEmailMe}
+              style={({ pressed }) => [styles.button, styles.emailMe, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, styles.emailMeText]}>Email Me</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              onPress={props.onCancel}
+              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
+  const [dialogVisible, setDialogVisible] = useState(true);
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+
+  const emailMe = () => {
+    const error = resetEmailError(email);
+    setEmailError(error);
+    if (error) return;
+    setDialogVisible(false);
+    identity.requestPasswordReset(normaliseEmail(email)).catch((e: unknown) => {
+      setEmailError(resetRequestError(e));
+      setDialogVisible(true);
+    });
+  };
+
+  const cancel = () => {
+    setEmailError('');
+    setDialogVisible(false);
+    setPage(PAGE.signIn);
+  };
+
+  const resetPassword = async () => {
+    const error = newPasswordError(newPassword);
+    setPasswordError(error);
+    if (error) return;
+    try {
+      await identity.submitNewPassword(normaliseEmail(email), code, newPassword);
+      showAlert('Success!', 'You can now sign in to your account with your new password.');
+      setPage(PAGE.signIn);
+    } catch (e) {
+      showAlert('Unexpected Error', messageOf(e));
+    }
+  };
+
+  return (
+    <AccountPage>
+      <View style={pieceStyles.backRow}>
+        <BackLink onPress={() => setPage(PAGE.welcome)} />
+      </View>
+      <LogoBlock />
+      <EmailDialog
+        visible={dialogVisible}
+        email={email}
+        error={emailError}
+        onChangeEmail={setEmail}
+        onEmailMe={emailMe}
+        onCancel={cancel}
+      />
+      <View style={pieceStyles.column}>
+        <FormField
+          label="Confirmation Code"
+          value={code}
+          onChangeText={setCode}
+          maxLength={CONFIRMATION_CODE_LENGTH}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+        />
+        <FormField
+          label="New Password"
+          value={newPassword}
+          placeholder="minimum 8 characters, must include upper case"
+          onChangeText={setNewPassword}
+          error={passwordError}
+          maxLength={MAX_PASSWORD_LENGTH}
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+          onSubmitEditing={() => void resetPassword()}
+        />
+      </View>
+      <FilledButton
+        label="Reset Password"
+        textColor={colors.white}
+        backgroundColor={colors.primary}
+        onPress={() => void resetPassword()}
+      />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+    padding: 24,
+  },
+  card: {
+    width: wp(88),
+    maxWidth: 420,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingVertical: 22,
+    paddingHorizontal: 20,
+  },
+  title: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontTheme.size.pageTitle,
+    fontWeight: fontTheme.weight.pageTitle,
+  },
+  text: {
+    marginTop: 8,
+    marginBottom: 16,
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontTheme.size.bodyText,
+  },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.background,
+    color: colors.text,
+    fontSize: fontTheme.size.bodyText,
+  },
+  inputError: { borderColor: colors.danger, borderWidth: 1.5 },
+  error: {
+    minHeight: fontTheme.size.secondaryText * 1.4,
+    marginTop: 4,
+    color: colors.danger,
+    fontSize: fontTheme.size.secondaryText,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 12 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 22,
+    paddingVertical: 11,
+  },
+  pressed: { opacity: 0.8 },
+  cancel: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.white },
+  emailMe: { backgroundColor: colors.primary },
+  buttonText: { fontSize: fontTheme.size.buttonText, fontWeight: fontTheme.weight.buttonText },
+  cancelText: { color: colors.primary },
+  emailMeText: { color: colors.white },
+});

@@ -1,0 +1,181 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { identity } from '../app/identity';
+import { checkConnection } from '../core/connectivity';
+import { noTrackingUrls, openLegalPage, type LegalPage } from '../core/links';
+import { StoreOfflineModal } from '../core/modals';
+import { showNetworkModal } from '../state';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/constants';
+import { colors, fontTheme } from '../ui/theme';
+import { signUpFailure } from './failures';
+import { PAGE, type PageProps } from './pages';
+import {
+  AccountPage,
+  BackLink,
+  BorderedButton,
+  FilledButton,
+  FormField,
+  LogoBlock,
+  pieceStyles,
+} from './pieces';
+import { confirmPasswordError, normaliseEmail, passwordError, signUpEmailError } from './rules';
+import { TermsDialog } from './TermsDialog';
+
+/** The name attribute every new account is registered with. */
+export const SIGN_UP_NAME = 'tester';
+
+const PASSWORD_PLACEHOLDER = 'minimum 8 characters, must include upper case';
+
+interface SignUpErrors {
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+const NO_ERRORS: SignUpErrors = { email: '', password: '', confirmPassword: '' };
+
+export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const isOffline = useAppSelector((s) => s.networkConnection.isOffline);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
+  const [terms, setTerms] = useState<LegalPage | null>(null);
+  const [termsVisible, setTermsVisible] = useState(false);
+
+  const showLegalPage = (link: string) =>
+    openLegalPage(link, (page) => {
+      setTerms(page);
+      setTermsVisible(true);
+    });
+
+  const register = async () => {
+    const next: SignUpErrors = {
+      email: signUpEmailError(email),
+      password: passwordError(password),
+      confirmPassword: confirmPasswordError(password, confirmation),
+    };
+    setErrors(next);
+    // Only refreshes the offline flag for a later press.
+    void checkConnection({ dispatch });
+    if (next.email || next.password || next.confirmPassword || isOffline) return;
+    const username = normaliseEmail(email);
+    try {
+      await identity.signUp(username, password, { email: username, name: SIGN_UP_NAME });
+      setEmail('');
+      setPassword('');
+      setConfirmation('');
+      showAlert(
+        'Registration Success',
+        'Your registration was successful! Please check your email to confirm.',
+      );
+      setPage(PAGE.signIn);
+    } catch (e) {
+      const outcome = signUpFailure(e);
+      if (outcome.kind === 'offlineModal') dispatch(showNetworkModal());
+      else if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
+    }
+  };
+
+  return (
+    <AccountPage>
+      <View style={pieceStyles.backRow}>
+        <BackLink onPress={() => setPage(PAGE.welcome)} />
+      </View>
+      <LogoBlock />
+      <StoreOfflineModal />
+      {terms ? (
+        <TermsDialog
+          isModalVisible={termsVisible}
+          closeModal={() => setTermsVisible(false)}
+          options={terms}
+        />
+      ) : null}
+      <View style={pieceStyles.column}>
+        <FormField
+          label="Email"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setErrors((old) => ({ ...old, email: signUpEmailError(text) }));
+          }}
+          error={errors.email}
+          maxLength={MAX_EMAIL_LENGTH}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <FormField
+          label="Password"
+          value={password}
+          placeholder={PASSWORD_PLACEHOLDER}
+          onChangeText={(text) => {
+            setPassword(text);
+            setErrors((old) => ({ ...old, password: passwordError(text) }));
+          }}
+          error={errors.password}
+          maxLength={MAX_PASSWORD_LENGTH}
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <FormField
+          label="Confirm Password"
+          value={confirmation}
+          placeholder="must match password"
+          onChangeText={(text) => {
+            setConfirmation(text);
+            setErrors((old) => ({ ...old, confirmPassword: confirmPasswordError(password, text) }));
+          }}
+          error={errors.confirmPassword}
+          maxLength={MAX_PASSWORD_LENGTH}
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+      </View>
+      <FilledButton
+        label="Register"
+        textColor={colors.white}
+        backgroundColor={colors.primary}
+        onPress={() => void register()}
+      />
+      <Text style={[pieceStyles.column, styles.agreement]}>
+        {'By registering, you agree to our '}
+        <Text
+          role="link"
+          style={styles.link}
+          onPress={() => showLegalPage(noTrackingUrls.termofuse)}
+        >
+          Terms of Use
+        </Text>
+        {' and '}
+        <Text role="link" style={styles.link} onPress={() => showLegalPage(noTrackingUrls.privacy)}>
+          Privacy Policy
+        </Text>
+        .
+      </Text>
+      <Text style={pieceStyles.prompt}>Already registered or log in with social networks?</Text>
+      <BorderedButton
+        label="Login"
+        borderColor={colors.primary}
+        onPress={() => setPage(PAGE.signIn)}
+      />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  agreement: {
+    marginTop: 14,
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontTheme.size.secondaryText,
+    lineHeight: fontTheme.size.secondaryText * 1.5,
+  },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+});
