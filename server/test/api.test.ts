@@ -281,6 +281,28 @@ describe('a signed-up parent', () => {
   }, 60_000);
 });
 
+describe('a recording sent again from the phone', () => {
+  it('keeps its time and stores the text "null" as no rate', async () => {
+    const preg = await newPregnancy(alice, aliceId);
+    const createdAt = '2026-01-02T03:04:05.000Z';
+    const sent = await alice('createFHS', {
+      data: {
+        pregnancyID: preg,
+        key: `${preg}/1767323045000.m4a`,
+        imgKey: `${preg}/1767323045000.png`,
+        submitted: true,
+        analysis: 'null',
+        createdAt,
+      },
+    });
+    expect(sent.status).toBe(200);
+    const list = (await alice('pastFHS', { data: { pregnancyID: preg } })).body.dbres.appSyncData;
+    expect(list).toEqual([
+      { id: sent.body.id, createdAt, analysis: null, key: `${preg}/1767323045000.m4a` },
+    ]);
+  });
+});
+
 describe("another parent's ids", () => {
   let ids: { preg: string; fhs: string; kc: string; key: string; imgKey: string };
 

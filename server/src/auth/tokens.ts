@@ -13,6 +13,9 @@ export interface Caller {
 
 export class AuthError extends Error {}
 
+/** The identity service could not be asked. */
+export class IdentityUnavailable extends Error {}
+
 /** Checks a bearer access token: signature against the pool's keys, issuer, use, client, expiry. */
 export function createTokenVerifier(
   identity: Config['identity'],
@@ -59,7 +62,16 @@ export function createEmailLookup(
   return async ({ sub, token }) => {
     const hit = cache.get(sub);
     if (hit && hit.until > now()) return hit.email;
-    const user = await client.send(new GetUserCommand({ AccessToken: token }));
+    let user;
+    try {
+      user = await client.send(new GetUserCommand({ AccessToken: token }));
+    } catch (err) {
+      const name = (err as { name?: string }).name;
+      if (name === 'NotAuthorizedException' || name === 'UserNotFoundException') {
+        throw new AuthError('The identity service does not know this session');
+      }
+      throw new IdentityUnavailable('The identity service did not answer');
+    }
     const email = user.UserAttributes?.find((a) => a.Name === 'email')?.Value;
     if (!email) throw new AuthError('Account without e-mail address');
     if (cache.size > 10_000) cache.clear();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/tokens.js';
-import { AuthError } from '../auth/tokens.js';
+import { AuthError, IdentityUnavailable } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { isSet, riskFactorsOf, type Patient, type Pregnancy, type Records } from '../db/records.js';
 import type { AdditionalRiskFactors } from '../db/schema.js';
@@ -35,6 +35,11 @@ type Body<T> = { data: T };
 type Maybe<T> = T | null | undefined;
 
 const emptyToNull = (v: Maybe<string>): string | null => (v === undefined || v === '' ? null : v);
+/** A heart rate text as stored: the number's text, or nothing (a retry sends "null" for none). */
+const rateText = (v: Maybe<string>): string | null => {
+  const n = v === undefined || v === null || v.trim() === '' ? NaN : Number(v);
+  return Number.isFinite(n) && n > 0 ? String(n) : null;
+};
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 function callerOf(req: FastifyRequest): Caller {
@@ -149,7 +154,14 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
 
   route<Body<{ email: string }>>('dashboardAuth', async ({ data }, req) => {
     const caller = callerOf(req);
-    const email = await deps.emailOf(caller);
+    let email: string;
+    try {
+      email = await deps.emailOf(caller);
+    } catch (err) {
+      if (err instanceof AuthError) throw new HttpError(401, err.message);
+      if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
+      throw err;
+    }
     if (!sameEmail(email, data.email)) {
       throw new HttpError(403, 'The e-mail address is not the signed-in account’s');
     }
@@ -328,7 +340,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       key: data.key,
       imgKey: data.imgKey,
       submitted: data.submitted,
-      analysis: emptyToNull(data.analysis),
+      analysis: rateText(data.analysis),
       createdAt: data.createdAt ? new Date(data.createdAt).toISOString() : null,
     });
     return { id };
