@@ -22,7 +22,12 @@ export interface RateEstimate {
     windows: number;
     periodicity: number;
     agreement: number;
-    maternalBpm?: number;
+    sharpness: number;
+    r0: number;
+    r1: number;
+    r2: number;
+    r3: number;
+    r4: number;
     rawBpm?: number;
   };
 }
@@ -32,7 +37,6 @@ export const MAX_BPM = 240;
 export const CONFIDENCE_THRESHOLD = 0.5;
 
 const EDGES_HZ = [60, 200, 330, 520, 800, 1250];
-const MATERNAL_BANDS = [0];
 const FETAL_BANDS = [1, 2, 3, 4];
 const WINDOW_S = 4;
 const HOP_S = 0.5;
@@ -105,7 +109,8 @@ for (let b = MIN_BPM; b <= MAX_BPM; b += 1) CANDIDATES.push(b);
 
 function harmonicScore(r: Float64Array, frameRate: number, bpm: number): number {
   const T = (60 / bpm) * frameRate;
-  return at(r, T) + 0.5 * at(r, 2 * T) - 0.5 * Math.max(0, at(r, T / 2));
+  const sub = Math.max(0, at(r, T / 2), at(r, T / 3));
+  return at(r, T) + 0.5 * at(r, 2 * T) - 0.7 * sub;
 }
 
 function peakScore(r: Float64Array, frameRate: number): number {
@@ -155,8 +160,8 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
 
 /** Lag of the autocorrelation peak nearest to a period, refined by a parabola. */
 function refinePeriod(r: Float64Array, T: number): number {
-  const lo = Math.max(1, Math.floor(T * 0.94));
-  const hi = Math.min(r.length - 2, Math.ceil(T * 1.06));
+  const lo = Math.max(1, Math.floor(T * 0.95));
+  const hi = Math.min(r.length - 2, Math.ceil(T * 1.05));
   let best = -Infinity;
   let arg = Math.round(T);
   for (let l = lo; l <= hi; l++) {
@@ -180,7 +185,7 @@ function trackRate(acfs: WindowAcf[], frameRate: number) {
     for (let i = 0; i < CANDIDATES.length; i++) s[i] = harmonicScore(a.r, frameRate, CANDIDATES[i]);
     return s;
   });
-  const path = viterbi(scores, 6, 3, 10);
+  const path = viterbi(scores, 6, 8, 20);
   const rates: number[] = [];
   const strengths: number[] = [];
   let agree = 0;
@@ -196,8 +201,75 @@ function trackRate(acfs: WindowAcf[], frameRate: number) {
   return { rates, strengths, agreement: agree / acfs.length };
 }
 
-function mean(a: number[]): number {
-  return a.reduce((s, v) => s + v, 0) / Math.max(1, a.length);
+/**
+ * Time average of the window rates: each half-second block takes the mean rate of the
+ * windows covering it, so the first and last seconds count as much as the middle.
+ * Windows too weak to hold a beat (dropouts) are left out.
+ */
+function coverageMean(rates: number[], strengths: number[], cut: number): number {
+  const perWindow = Math.round(WINDOW_S / HOP_S);
+  const blocks = rates.length + perWindow - 1;
+  let total = 0;
+  let count = 0;
+  for (let k = 0; k < blocks; k++) {
+    let s = 0;
+    let c = 0;
+    for (let w = Math.max(0, k - perWindow + 1); w <= Math.min(rates.length - 1, k); w++) {
+      if (strengths[w] < cut) continue;
+      s += rates[w];
+      c++;
+    }
+    if (c > 0) {
+      total += s / c;
+      count++;
+    }
+  }
+  if (count === 0) return rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
+  return total / count;
+}
+
+/** How narrow the autocorrelation peaks are: short fetal events give narrow peaks, a long maternal pulse a broad one. */
+function sharpness(acfs: WindowAcf[], rates: number[], fr: number): number {
+  const d = 0.07 * fr;
+  let s = 0;
+  for (let w = 0; w < acfs.length; w++) {
+    const T = (60 * fr) / rates[w];
+    const r = acfs[w].r;
+    const peak = at(r, T);
+    s += peak - 0.5 * (at(r, T - d) + at(r, T + d));
+  }
+  return s / Math.max(1, acfs.length);
+}
+
+const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
+
+/**
+ * Confidence that the take holds a fetal heart at the found rate, from four measures:
+ * periodicity (median autocorrelation at the tracked period: noise stays below 0.15, a heart
+ * above 0.4), agreement (share of windows whose own best rate is the tracked one), and two
+ * signs that the periodic sound is fetal rather than the mother's pulse: narrow
+ * autocorrelation peaks (short Doppler events) and periodicity in the 330–800 Hz bands.
+ */
+function calibrate(periodicity: number, agreement: number, sharp: number, upper: number): number {
+  const p = clamp01((periodicity - 0.2) / 0.2);
+  const a = clamp01((agreement - 0.45) / 0.3);
+  const f = clamp01(0.5 + 2 * (sharp - 0.425) + 2.5 * (upper - 0.2));
+  return p * a * f;
+}
+
+function globalAcf(x: Float64Array, T: number): number {
+  const lag = Math.round(T);
+  const n = x.length - lag;
+  if (n <= 0) return 0;
+  let c = 0;
+  let e0 = 0;
+  let e1 = 0;
+  for (let i = 0; i < n; i++) {
+    c += x[i] * x[i + lag];
+    e0 += x[i] * x[i];
+    e1 += x[i + lag] * x[i + lag];
+  }
+  return e0 > 0 && e1 > 0 ? c / Math.sqrt(e0 * e1) : 0;
 }
 
 export function estimateHeartRate(samples: Float32Array, sampleRate: number): RateEstimate {
@@ -208,28 +280,18 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   const fetal = windowAcfs(env.bands, FETAL_BANDS, fr, maxLag);
   const track = trackRate(fetal, fr);
 
-  const strong = track.strengths.map((s, i) => ({ s, r: track.rates[i] }));
-  const sorted = [...track.strengths].sort((a, b) => a - b);
+  const sorted = [...track.strengths].sort((x, y) => x - y);
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  const cut = Math.max(0.1, 0.5 * periodicity);
-  const kept = strong.filter((x) => x.s >= cut).map((x) => x.r);
-  const raw = mean(kept.length ? kept : track.rates);
+  const raw = coverageMean(track.rates, track.strengths, Math.max(0.1, 0.5 * periodicity));
+  const sharp = sharpness(fetal, track.rates, fr);
+  const profile = env.bands.map((x) => globalAcf(x, (60 * fr) / raw));
 
-  const maternal = windowAcfs(env.bands, MATERNAL_BANDS, fr, maxLag);
-  const mTrack = trackRate(maternal, fr);
-  const mRate = mean(mTrack.rates);
-  const mPeriodicity = mean(mTrack.strengths);
-  let confidence =
-    Math.min(1, Math.max(0, (periodicity - 0.15) / 0.3)) * Math.min(1, track.agreement / 0.6);
-  // The same slow periodicity in the maternal band and weaker above it: the mother's pulse.
-  if (
-    raw < 115 &&
-    periodicity < 0.4 &&
-    Math.abs(mRate - raw) < 0.05 * raw &&
-    mPeriodicity > periodicity
-  ) {
-    confidence *= 0.3;
-  }
+  const confidence = calibrate(
+    periodicity,
+    track.agreement,
+    sharp,
+    Math.max(profile[2], profile[3]),
+  );
 
   const hr = Math.round(raw * 10) / 10;
   const given = confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;
@@ -240,7 +302,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       windows: fetal.length,
       periodicity,
       agreement: track.agreement,
-      maternalBpm: mPeriodicity > 0.3 ? mRate : undefined,
+      sharpness: sharp,
+      r0: profile[0],
+      r1: profile[1],
+      r2: profile[2],
+      r3: profile[3],
+      r4: profile[4],
       rawBpm: raw,
     },
   };

@@ -7,6 +7,8 @@ export interface BandEnvelopes {
   bands: Float64Array[];
   /** Mean raw energy of each band. */
   energy: number[];
+  /** Raw energy of each band per frame. */
+  linear: Float64Array[];
 }
 
 /**
@@ -76,9 +78,26 @@ export function bandEnvelopes(
     const floor = mean * 1e-6 + 1e-20;
     const log = new Float64Array(frames);
     for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
-    bands.push(detrendClip(log, half));
+    bands.push(detrendClip(smooth(log), half));
   }
-  return { frameRate, bands, energy };
+  return { frameRate, bands, energy, linear: energyFrames };
+}
+
+/**
+ * Binomial low-pass [1 4 6 4 1]/16: keeps the beat's envelope, removes the frame-rate
+ * alternation that mains hum harmonics leave in 10-ms frames.
+ */
+function smooth(x: Float64Array): Float64Array {
+  const n = x.length;
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const a = x[Math.max(0, i - 2)];
+    const b = x[Math.max(0, i - 1)];
+    const d = x[Math.min(n - 1, i + 1)];
+    const e = x[Math.min(n - 1, i + 2)];
+    y[i] = (a + 4 * b + 6 * x[i] + 4 * d + e) / 16;
+  }
+  return y;
 }
 
 /** Removes a centred moving average, then clips outliers (thumps) to a few robust deviations. */

@@ -67,6 +67,8 @@ export interface TakeOptions {
   agc?: boolean;
   /** Peak level of the result; default 0.7. */
   peak?: number;
+  /** Only the beat times: no sound is made. */
+  truthOnly?: boolean;
 }
 
 export interface SynthTake {
@@ -283,20 +285,36 @@ export function synthesizeTakeDetailed(o: TakeOptions): SynthTake {
   const n = Math.round(o.seconds * fs);
   const rng = makeRng(o.seed);
   const gauss = makeGaussian(makeRng(o.seed ^ 0x5bd1e995));
+  const beatRng = makeRng(o.seed ^ 0x27d4eb2f);
+  const beatGauss = makeGaussian(makeRng(o.seed ^ 0x165667b1));
   const variability = o.variabilityMs ?? 5;
+  const fetalBeats = o.fetalBpm
+    ? beatTimes(
+        o.fetalBpm,
+        o.seconds,
+        beatRng,
+        beatGauss,
+        variability,
+        o.driftBpm ?? 0,
+        o.episodes ?? [],
+      )
+    : [];
+  const maternalBeats = o.maternalBpm
+    ? beatTimes(o.maternalBpm, o.seconds, beatRng, beatGauss, variability * 3, 0, [])
+    : [];
+  if (o.truthOnly) {
+    return {
+      samples: new Float32Array(0),
+      sampleRate: fs,
+      fetalBeats,
+      maternalBeats,
+      fetalMeanBpm: meanBpm(fetalBeats),
+      maternalMeanBpm: meanBpm(maternalBeats),
+    };
+  }
 
   const fetal = new Float64Array(n);
-  let fetalBeats: number[] = [];
   if (o.fetalBpm) {
-    fetalBeats = beatTimes(
-      o.fetalBpm,
-      o.seconds,
-      rng,
-      gauss,
-      variability,
-      o.driftBpm ?? 0,
-      o.episodes ?? [],
-    );
     const peak = o.fetalDopplerHz ?? 350 + 500 * rng();
     const events = o.eventsPerBeat ?? 3;
     const systole = 0.16 + 0.04 * rng();
@@ -337,9 +355,7 @@ export function synthesizeTakeDetailed(o: TakeOptions): SynthTake {
   }
 
   const maternal = new Float64Array(n);
-  let maternalBeats: number[] = [];
   if (o.maternalBpm) {
-    maternalBeats = beatTimes(o.maternalBpm, o.seconds, rng, gauss, variability * 3, 0, []);
     const peak = 90 + 130 * rng();
     const duration = 0.25 + 0.15 * rng();
     for (const t of maternalBeats) {

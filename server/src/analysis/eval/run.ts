@@ -1,8 +1,9 @@
 /**
  * Evaluation harness: our estimator against the published baseline on a synthetic corpus.
  *   npm run eval -w server -- [--size N] [--workers K] [--seed S] [--json FILE] [--timing N]
+ *     [--cache DIR]   (keeps decoded takes between runs, for tuning)
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { makeCorpus, type TakeSpec } from './corpus.js';
@@ -22,7 +23,11 @@ function arg(name: string, fallback: number | string): number | string {
 const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then((m) => { m.register(); return import(${JSON.stringify(new URL('./worker.ts', import.meta.url).href)}); })`;
 
-async function runParallel(specs: TakeSpec[], workers: number): Promise<TakeResult[]> {
+async function runParallel(
+  specs: TakeSpec[],
+  workers: number,
+  cacheDir?: string,
+): Promise<TakeResult[]> {
   const results: TakeResult[] = [];
   let next = 0;
   let done = 0;
@@ -36,7 +41,7 @@ async function runParallel(specs: TakeSpec[], workers: number): Promise<TakeResu
             w.postMessage(null);
             return;
           }
-          w.postMessage(specs[next++]);
+          w.postMessage({ spec: specs[next++], cacheDir });
         };
         w.on(
           'message',
@@ -67,10 +72,12 @@ async function main(): Promise<void> {
   const workers = Math.max(1, arg('workers', Math.max(1, availableParallelism() - 1)));
   const timing = arg('timing', 30);
   const json = arg('json', '');
+  const cache = arg('cache', '');
+  if (cache) mkdirSync(cache, { recursive: true });
   const specs = makeCorpus(size, seed);
   console.log(`Corpus: ${specs.length} takes of 20 s (seed ${seed}), ${workers} workers`);
   const t0 = Date.now();
-  const results = await runParallel(specs, workers);
+  const results = await runParallel(specs, workers, cache || undefined);
   console.log(`Evaluated in ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
 
   // Times from the parallel run share the machine; measure them again one take at a time.

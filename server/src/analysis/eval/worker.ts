@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import { estimateHeartRate } from '../estimator.js';
@@ -12,6 +12,7 @@ export interface MethodResult {
   hr?: number;
   confidence: number;
   ms: number;
+  detail?: Record<string, number | undefined>;
 }
 
 export interface TakeResult {
@@ -30,39 +31,70 @@ function timed<T>(fn: () => T): [T, number] {
   return [v, performance.now() - t0];
 }
 
-export async function evaluateTake(spec: TakeSpec): Promise<TakeResult> {
+async function decodedTake(
+  spec: TakeSpec,
+  cacheDir?: string,
+): Promise<{ samples: Float32Array; sampleRate: number; decodeMs: number }> {
+  const cached = cacheDir && join(cacheDir, `${spec.options.seed}-${spec.id}-${spec.format}.f32`);
+  if (cached) {
+    try {
+      const buf = await readFile(cached);
+      const samples = new Float32Array(buf.buffer, buf.byteOffset, buf.length / 4);
+      return { samples, sampleRate: 8000, decodeMs: NaN };
+    } catch {
+      // not cached yet
+    }
+  }
   const take = synthesizeTakeDetailed(spec.options);
   const encoded = await encodeTake(take.samples, take.sampleRate, spec.format);
-  const { samples, sampleRate, decodeMs } = await withTempDir(async (dir) => {
+  const decoded = await withTempDir(async (dir) => {
     const file = join(dir, 'take');
     await writeFile(file, encoded);
     const t0 = performance.now();
     const pcm = await decodeToPcm(file);
     return { ...pcm, decodeMs: performance.now() - t0 };
   });
+  if (cached) await writeFile(cached, Buffer.from(decoded.samples.buffer));
+  return decoded;
+}
+
+/** Truths of a take without synthesising its sound. */
+function truths(spec: TakeSpec): { fetal?: number; maternal?: number } {
+  const take = synthesizeTakeDetailed({
+    ...spec.options,
+    seconds: spec.options.seconds,
+    truthOnly: true,
+  });
+  return { fetal: take.fetalMeanBpm, maternal: take.maternalMeanBpm };
+}
+
+export async function evaluateTake(spec: TakeSpec, cacheDir?: string): Promise<TakeResult> {
+  const { samples, sampleRate, decodeMs } = await decodedTake(spec, cacheDir);
+  const take = truths(spec);
   const [ours, oursMs] = timed(() => estimateHeartRate(samples, sampleRate));
   const [, pictureMs] = timed(() => drawWaveform(samples, sampleRate));
   const [base, baseMs] = timed(() => baselineHeartRate(samples, sampleRate));
   const { options: _options, ...rest } = spec;
   return {
     spec: rest,
-    truth: take.fetalMeanBpm,
-    maternal: take.maternalMeanBpm,
+    truth: take.fetal,
+    maternal: take.maternal,
     decodeMs,
     pictureMs,
-    ours: { hr: ours.hr, confidence: ours.confidence, ms: oursMs },
+    ours: { hr: ours.hr, confidence: ours.confidence, ms: oursMs, detail: ours.detail },
     baseline: { hr: base.hr, confidence: base.confidence, ms: baseMs },
   };
 }
 
 if (parentPort) {
   const port = parentPort;
-  port.on('message', (spec: TakeSpec | null) => {
-    if (spec === null) {
+  port.on('message', (msg: { spec: TakeSpec; cacheDir?: string } | null) => {
+    if (msg === null) {
       port.close();
       return;
     }
-    evaluateTake(spec).then(
+    const { spec, cacheDir } = msg;
+    evaluateTake(spec, cacheDir).then(
       (result) => port.postMessage({ ok: true, result }),
       (err: unknown) => port.postMessage({ ok: false, id: spec.id, error: String(err) }),
     );
