@@ -252,6 +252,21 @@ describe('hosted sign-in and the auth channel', () => {
     expect(mocked.signInWithRedirect.mock.calls[0][0]?.provider).toBe('Apple');
   });
 
+  it.each([
+    ['nothing', undefined],
+    ['a closed browser', { type: 'cancel' }],
+    ['success without an address', { type: 'success' }],
+  ])('tells the library the page was closed when the opener answers %s', async (_l, answer) => {
+    const { service, opener } = configured({});
+    opener.mockResolvedValue(answer);
+    let seen: unknown;
+    mocked.signInWithRedirect.mockImplementation(async (input) => {
+      seen = await input?.options?.authSessionOpener?.('https://idp/authorize', ['x']);
+    });
+    await service.startHostedSignIn('Facebook');
+    expect(seen).toEqual({ type: 'canceled' });
+  });
+
   it('takes a closed browser quietly', async () => {
     const { service } = configured({});
     mocked.signInWithRedirect.mockRejectedValue(libraryError('OAuthSignInException', 'canceled'));

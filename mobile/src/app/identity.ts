@@ -66,10 +66,10 @@ export function identityConfiguration(s: Settings = settings): IdentityConfigura
 
 /** What an authentication session of the in-app browser ended with. */
 export interface HostedPageResult {
-  type: 'success' | 'canceled' | 'error';
-  /** The address the session ended on (with `success`). */
+  /** "success" when the browser reached the redirect address; anything else means closed. */
+  type: string;
+  /** The address the session ended on (with "success"). */
   url?: string;
-  error?: unknown;
 }
 
 /**
@@ -324,9 +324,14 @@ export function createAmplifyIdentity(): IdentityService {
     },
 
     async startHostedSignIn(provider) {
-      const authSessionOpener = opener
-        ? async (url: string) =>
-            (await opener!(url, redirectSignIn)) ?? { type: 'canceled' as const }
+      const open = opener;
+      const authSessionOpener = open
+        ? async (url: string) => {
+            const result = await open(url, redirectSignIn);
+            return result?.type === 'success' && result.url
+              ? { type: 'success' as const, url: result.url }
+              : { type: 'canceled' as const };
+          }
         : undefined;
       const start = () =>
         signInWithRedirect({

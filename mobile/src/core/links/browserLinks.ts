@@ -1,4 +1,9 @@
-import { inAppBrowser, systemLinks, type BrowserOptions } from '../../platform/browser';
+import {
+  inAppBrowser,
+  systemLinks,
+  type AuthSessionResult,
+  type BrowserOptions,
+} from '../../platform/browser';
 import { showAlert } from '../../ui/alert';
 import { PRIMARY_BLUE } from '../../ui/theme';
 
@@ -51,13 +56,18 @@ function browserFailed(error: unknown): void {
  * Shows the identity service's hosted sign-in page in an authentication session; when it ends on
  * the redirect address, hands that address to the system so that the identity client reads it.
  */
-export async function urlOpener(url: string, redirectUrl: string): Promise<void> {
+export async function urlOpener(
+  url: string,
+  redirectUrl: string,
+): Promise<AuthSessionResult | void> {
   try {
     await inAppBrowser.isAvailable();
     const result = await inAppBrowser.openAuthSession(url, redirectUrl, AUTH_SESSION_OPTIONS);
     if (result.type === 'success' && 'url' in result) {
       await systemLinks.openURL(result.url);
     }
+    // The identity client on the phone completes the sign-in from the session's result.
+    return result;
   } catch (error) {
     browserFailed(error);
   }
