@@ -281,6 +281,17 @@ describe('a signed-up parent', () => {
   }, 60_000);
 });
 
+describe('the first dashboard load', () => {
+  it('makes one account record when the app asks twice at once', async () => {
+    const carol = poster(base, (await stack.signUp('carol@example.com')).accessToken);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => carol('dashboardAuth', { data: { email: 'carol@example.com' } })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.body.profile.id)).size).toBe(1);
+  });
+});
+
 describe('a recording sent again from the phone', () => {
   it('keeps its time and stores the text "null" as no rate', async () => {
     const preg = await newPregnancy(alice, aliceId);
@@ -375,6 +386,10 @@ describe("another parent's ids", () => {
       expect([path, same.body]).toEqual([path, res.body]);
     }
     expect((await bob('dashboardAuth', { data: { email: 'alice@example.com' } })).status).toBe(403);
+    expect(
+      (await alice('deleteAccountData', { data: { id: aliceId, email: 'bob@example.com' } }))
+        .status,
+    ).toBe(403);
 
     const mine = await alice('dashboardAuth', { data: { email: 'alice@example.com' } });
     expect(mine.body.profile).toMatchObject({ id: aliceId, deviceID: null });
