@@ -1,6 +1,6 @@
 import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWTPayload } from 'jose';
 import { loadConfig } from '../config.js';
-import { AuthError, createTokenVerifier } from './tokens.js';
+import { AuthError, IdentityUnavailable, createTokenVerifier } from './tokens.js';
 
 const identity = {
   ...loadConfig({}).identity,
@@ -66,4 +66,17 @@ describe('access token check', () => {
       await expect(verify(header)).rejects.toBeInstanceOf(AuthError);
     },
   );
+});
+
+describe('access token check without the signing keys', () => {
+  it('tells an unreachable key set apart from a bad token', async () => {
+    const unreachable = createTokenVerifier({ ...identity, jwksUrl: 'http://127.0.0.1:9/keys' });
+    const { privateKey } = await generateKeyPair('RS256');
+    const token = await new SignJWT({ sub: 's', token_use: 'access', client_id: identity.clientId })
+      .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+      .setIssuer(identity.issuer)
+      .setExpirationTime('5m')
+      .sign(privateKey);
+    await expect(unreachable(`Bearer ${token}`)).rejects.toBeInstanceOf(IdentityUnavailable);
+  });
 });

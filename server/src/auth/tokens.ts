@@ -2,7 +2,7 @@ import {
   CognitoIdentityProviderClient,
   GetUserCommand,
 } from '@aws-sdk/client-cognito-identity-provider';
-import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { Config } from '../config.js';
 
 export interface Caller {
@@ -37,7 +37,11 @@ export function createTokenVerifier(
         algorithms: ['RS256'],
         requiredClaims: ['exp', 'sub'],
       }));
-    } catch {
+    } catch (err) {
+      // Keys that cannot be fetched say nothing about the token.
+      if (!(err instanceof errors.JOSEError) || err instanceof errors.JWKSTimeout) {
+        throw new IdentityUnavailable('The signing keys could not be fetched');
+      }
       throw new AuthError('Invalid or expired token');
     }
     if (payload.token_use !== 'access') throw new AuthError('Not an access token');

@@ -75,6 +75,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       req.caller = await deps.verifyToken(req.headers.authorization);
     } catch (err) {
       if (err instanceof AuthError) throw new HttpError(401, err.message);
+      if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
       throw err;
     }
   });

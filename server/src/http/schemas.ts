@@ -112,7 +112,7 @@ export const bodies = {
       pregID: id,
       fhsID: maybeId,
       kcID: maybeId,
-      weeklyNo: { type: ['integer', 'null'], minimum: 0, maximum: 60 },
+      weeklyNo: { type: ['integer', 'null'], minimum: 0, maximum: 1000 },
     },
     ['pregID'],
   ),
