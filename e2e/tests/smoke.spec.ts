@@ -24,3 +24,28 @@ test('a signed-out visitor sees the welcome page with the logo', async ({ page, 
   await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);
 });
+
+test('the identity emulator answers the app’s own page', async ({ page, stack }) => {
+  await page.goto(stack.app);
+  // What the identity module sends at sign-in, from the app's origin: CORS must let it through.
+  const answer = await page.evaluate(
+    async ({ endpoint, clientId }) => {
+      const response = await fetch(`${endpoint}/`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-amz-json-1.1',
+          'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+        },
+        body: JSON.stringify({
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          ClientId: clientId,
+          AuthParameters: { USERNAME: 'nobody@example.com', PASSWORD: 'Whatever1' },
+        }),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    { endpoint: stack.identity.endpoint, clientId: stack.identity.clientId },
+  );
+  expect(answer.status).toBe(400);
+  expect(answer.body.code ?? answer.body.__type).toMatch(/NotAuthorizedException/);
+});

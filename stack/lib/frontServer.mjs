@@ -95,7 +95,8 @@ export function startFrontServer({ port, webDir, backendPort, mailbox, controls 
   async function local(req, res, path) {
     if (!isLocalCaller(req)) return send(res, 403, 'Local callers only');
     if (path === '/mailbox' || path === '/mailbox/') {
-      return send(res, 200, await mailbox.page(), 'text/html; charset=utf-8');
+      const notice = new URL(req.url, 'http://x').searchParams.get('notice') ?? '';
+      return send(res, 200, await mailbox.page(notice.slice(0, 200)), 'text/html; charset=utf-8');
     }
     if (path === '/mailbox/messages.json') {
       return send(res, 200, JSON.stringify(await mailbox.list()), TYPES['.json']);
@@ -110,7 +111,12 @@ export function startFrontServer({ port, webDir, backendPort, mailbox, controls 
       } catch (error) {
         notice = `Could not confirm ${address}: ${error.name ?? error.message}`;
       }
-      return send(res, 200, await mailbox.page(notice), 'text/html; charset=utf-8');
+      // Back to the list, so that a reload does not send the form again.
+      res.writeHead(303, {
+        location: `/mailbox/?${new URLSearchParams({ notice })}`,
+        'cache-control': 'no-store',
+      });
+      return res.end();
     }
     if (path === '/__stack/backend/stop' && req.method === 'POST') {
       await controls.stopBackend();

@@ -50,36 +50,44 @@ export function createMailbox({ mailFile, identity, userPoolId }) {
   }
 
   async function page(notice = '') {
-    const rows = (await list())
+    const items = (await list())
       .map((mail) => {
         const action =
           mail.status === 'UNCONFIRMED'
             ? `<form method="post" action="/mailbox/confirm"><input type="hidden" name="address" value="${escape(mail.address)}"><button type="submit">Confirm sign-up</button></form>`
-            : escape(mail.status === 'CONFIRMED' ? 'Confirmed' : (mail.status ?? ''));
-        return `<tr data-address="${escape(mail.address)}" data-purpose="${escape(mail.purpose)}">
-<td>${escape(new Date(mail.at).toLocaleString('en-GB', { timeZone: 'UTC' }))} UTC</td>
-<td>${escape(mail.purpose)}</td><td class="address">${escape(mail.address)}</td>
-<td class="code">${escape(mail.code)}</td><td>${action}</td></tr>`;
+            : mail.status
+              ? `<p class="status">${escape(mail.status === 'CONFIRMED' ? 'Confirmed' : mail.status)}</p>`
+              : '';
+        const sent = new Date(mail.at).toLocaleString('en-GB', { timeZone: 'UTC' });
+        return `<li class="mail" data-address="${escape(mail.address)}" data-purpose="${escape(mail.purpose)}">
+<p class="meta">${escape(mail.purpose === 'sign-up' ? 'Sign-up' : 'Password reset')} code · ${escape(sent)} UTC</p>
+<p class="address">${escape(mail.address)}</p>
+<p class="code">${escape(mail.code)}</p>
+${action}</li>`;
       })
       .join('\n');
     return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Local mailbox</title>
 <style>
-body { font-family: system-ui, sans-serif; margin: 1rem; color: #222; }
-table { border-collapse: collapse; width: 100%; }
-th, td { text-align: left; padding: .4rem .5rem; border-bottom: 1px solid #ddd; font-size: .9rem; }
-.code { font-family: ui-monospace, monospace; font-size: 1.1rem; letter-spacing: .1em; }
-.notice { background: #e8f4ff; padding: .5rem; }
+body { font-family: system-ui, sans-serif; margin: 1rem; color: #222; max-width: 40rem; }
+ul { list-style: none; padding: 0; }
+.mail { border: 1px solid #ddd; border-radius: .5rem; padding: .75rem; margin-bottom: .75rem; }
+.mail p { margin: .2rem 0; }
+.meta { color: #666; font-size: .85rem; }
+.address { overflow-wrap: anywhere; font-weight: 600; }
+.code { font-family: ui-monospace, monospace; font-size: 1.5rem; letter-spacing: .15em; }
+.status { color: #2a7a2a; }
+button { font-size: 1rem; padding: .4rem .8rem; margin-top: .3rem; }
+.notice { background: #e8f4ff; padding: .5rem; overflow-wrap: anywhere; }
 </style></head>
 <body>
 <h1>Local mailbox</h1>
 <p>Codes the local identity emulator sent, newest first.</p>
 ${notice ? `<p class="notice" role="status">${escape(notice)}</p>` : ''}
-<table><thead><tr><th>Sent</th><th>For</th><th>Address</th><th>Code</th><th></th></tr></thead>
-<tbody>
-${rows || '<tr><td colspan="5">Nothing sent yet.</td></tr>'}
-</tbody></table>
+<ul>
+${items || '<li>Nothing sent yet.</li>'}
+</ul>
 </body></html>
 `;
   }

@@ -26,6 +26,8 @@ export const S3RVER_SECRET = process.env.S3RVER_SECRET_ACCESS_KEY ?? 'S3RVER';
 export const MAILBOX_FILE = 'mailbox.jsonl';
 const IDENTITY_FILE = 'identity.json';
 const PORT_FILE = 'port.json';
+// The emulators' AWS SDKs warn about their own support dates on every start.
+const QUIET_SDK = { NODE_NO_WARNINGS: '1', AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE: '1' };
 
 function prepareDir(dir) {
   const full = resolve(dir);
@@ -66,7 +68,12 @@ export async function startCognitoLocal({ dir, port, code, onMail, quiet = true 
     name: 'cognito-local',
     args: [COGNITO_BIN],
     cwd: home,
-    env: { HOST: '127.0.0.1', PORT: String(chosen), ...(code ? { CODE: String(code) } : {}) },
+    env: {
+      ...QUIET_SDK,
+      HOST: '127.0.0.1',
+      PORT: String(chosen),
+      ...(code ? { CODE: String(code) } : {}),
+    },
     logFile: join(home, 'cognito-local.log'),
     onLine: (line) => {
       parse(line);
@@ -176,6 +183,7 @@ export async function startS3rver({ dir, port, bucket, quiet = true } = {}) {
       corsFile,
     ],
     cwd: home,
+    env: QUIET_SDK,
     logFile: join(home, 's3rver.log'),
     onLine: quiet ? undefined : (line) => console.log(`[s3rver] ${line}`),
   });

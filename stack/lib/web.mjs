@@ -28,8 +28,11 @@ const TOKENS = {
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
 
-/** Exports the web app into `outDir` (replacing it) with stand-in settings. */
-export async function buildWebTemplate(outDir, { quiet = true } = {}) {
+/**
+ * Exports the web app into `outDir` (replacing it) with stand-in settings; `env` adds build
+ * settings (such as EXPO_PUBLIC_VB_TEST_HOOKS for the browser journeys).
+ */
+export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) {
   const target = resolve(outDir);
   rmSync(target, { recursive: true, force: true });
   const expo = join(REPO, 'node_modules', '.bin', 'expo');
@@ -40,6 +43,7 @@ export async function buildWebTemplate(outDir, { quiet = true } = {}) {
       cwd: MOBILE,
       env: {
         ...process.env,
+        ...env,
         ...TOKENS,
         VB_AUTH_FLOW: 'USER_PASSWORD_AUTH',
         EXPO_NO_TELEMETRY: '1',
