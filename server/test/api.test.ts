@@ -98,6 +98,7 @@ describe('a signed-up parent', () => {
       currentAppVersions: { ios: config.app.iosVersion, android: config.app.androidVersion },
       forceAppUpdate: false,
     });
+    expect(first.profile).not.toHaveProperty('name');
     expect(first.urls.gel).toMatch(/^http/);
 
     const due = new Date(Date.now() + 14 * DAY - 3_600_000).toISOString();
@@ -392,8 +393,10 @@ describe("another parent's ids", () => {
     ).toBe(403);
 
     const mine = await alice('dashboardAuth', { data: { email: 'alice@example.com' } });
-    expect(mine.body.profile).toMatchObject({ id: aliceId, deviceID: null });
-    expect(mine.body.profile.pregnancies[0]).toMatchObject({ pregid: ids.preg, babyName: null });
+    expect(mine.body.profile.id).toBe(aliceId);
+    expect(mine.body.profile).not.toHaveProperty('deviceID');
+    expect(mine.body.profile.pregnancies[0].pregid).toBe(ids.preg);
+    expect(mine.body.profile.pregnancies[0]).not.toHaveProperty('babyName');
     expect(
       (await alice('pastFHS', { data: { pregnancyID: ids.preg } })).body.dbres.appSyncData,
     ).toHaveLength(1);

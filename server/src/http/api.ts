@@ -40,6 +40,12 @@ const rateText = (v: Maybe<string>): string | null => {
   const n = v === undefined || v === null || v.trim() === '' ? NaN : Number(v);
   return Number.isFinite(n) && n > 0 ? String(n) : null;
 };
+/** The record without its empty members: the app treats a missing member as "none". */
+function present<T extends Record<string, unknown>>(record: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, v]) => v !== null && v !== undefined),
+  ) as Partial<T>;
+}
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 function callerOf(req: FastifyRequest): Caller {
@@ -119,12 +125,14 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     ]);
     const rate = fhs?.analysis ? Number(fhs.analysis) : NaN;
     return {
-      pregid: p.id,
-      pregCount: p.pregCount,
-      babyName: p.babyName,
-      gender: p.gender,
-      dueDate: p.dueDate,
-      weekNum: weekFromDueDate(p.dueDate, now()) ?? null,
+      ...present({
+        pregid: p.id,
+        pregCount: p.pregCount,
+        babyName: p.babyName,
+        gender: p.gender,
+        dueDate: p.dueDate,
+        weekNum: weekFromDueDate(p.dueDate, now()),
+      }),
       fhs: {
         aveHR: Number.isFinite(rate) && rate > 0 ? rate : null,
         id: fhs?.id ?? null,
@@ -170,13 +178,15 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     const pregnancies = await records.pregnanciesOf(patient.id);
     return {
       profile: {
-        id: patient.id,
-        email: patient.email,
-        name: patient.name,
-        dob: patient.dob,
-        riskfactor: patient.riskfactor,
+        ...present({
+          id: patient.id,
+          email: patient.email,
+          name: patient.name,
+          dob: patient.dob,
+          riskfactor: patient.riskfactor,
+          deviceID: patient.deviceID,
+        }),
         additionalRiskFactors: riskFactorsOf(patient),
-        deviceID: patient.deviceID,
         isComplete: !!patient.name && !!patient.dob,
         pregnancies: await Promise.all(pregnancies.map(pregnancyEntry)),
         babyProfileCreated: pregnancies.length > 0,
