@@ -66,43 +66,44 @@ export class Records {
 
   /** The account's record, created on its first call; concurrent first calls make one record. */
   async ensurePatient(sub: string, email: string): Promise<Patient> {
+    let patient = await this.patientBySub(sub);
     const at = this.stamp();
-    await this.db
-      .insertInto('Patient')
-      .values({
-        id: randomUUID(),
-        sub,
-        email,
-        name: null,
-        dob: null,
-        phoneNumber: null,
-        address: null,
-        emergencyPhone: null,
-        emergencyName: null,
-        notification: null,
-        sharing: null,
-        riskfactor: null,
-        additionalRiskFactors: null,
-        deviceID: null,
-        physicianID: null,
-        termofUse: 1,
-        chatsActive: null,
-        createdAt: at,
-        updatedAt: at,
-      })
-      .onConflict((oc) => oc.column('sub').doNothing())
-      .execute();
-    const p = await this.patientBySub(sub);
-    if (!p) throw new Error('patient record missing after insert');
-    if (p.email !== email) {
+    if (!patient) {
       await this.db
-        .updateTable('Patient')
-        .set({ email, updatedAt: at })
-        .where('id', '=', p.id)
+        .insertInto('Patient')
+        .values({
+          id: randomUUID(),
+          sub,
+          email,
+          name: null,
+          dob: null,
+          phoneNumber: null,
+          address: null,
+          emergencyPhone: null,
+          emergencyName: null,
+          notification: null,
+          sharing: null,
+          riskfactor: null,
+          additionalRiskFactors: null,
+          deviceID: null,
+          physicianID: null,
+          termofUse: 1,
+          chatsActive: null,
+          createdAt: at,
+          updatedAt: at,
+        })
+        .onConflict((oc) => oc.column('sub').doNothing())
         .execute();
-      return { ...p, email, updatedAt: at };
+      patient = await this.patientBySub(sub);
+      if (!patient) throw new Error('patient record missing after insert');
     }
-    return p;
+    if (patient.email === email) return patient;
+    await this.db
+      .updateTable('Patient')
+      .set({ email, updatedAt: at })
+      .where('id', '=', patient.id)
+      .execute();
+    return { ...patient, email, updatedAt: at };
   }
 
   async updatePatient(
