@@ -562,7 +562,7 @@ describe('analysis', () => {
 });
 
 describe('public pages', () => {
-  it('serve a share card and the legal pages without a token, and nothing else', async () => {
+  it('serve a share card, the legal pages and browser preflights without a token, and nothing else', async () => {
     const created = await alice('createPreg', {
       data: {
         babyName: 'Luna',
@@ -584,6 +584,16 @@ describe('public pages', () => {
     for (const page of ['termsofuse', 'privacypolicy']) {
       expect([page, (await fetch(`${base}/api/v1/${page}`)).status]).toEqual([page, 200]);
     }
+    const preflight = await fetch(`${base}/api/v1/dashboardAuth`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8080',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
     const noToken = await poster(base, undefined)('pastShares', {
       data: { pregnancyID: created.body.id },
     });
