@@ -113,9 +113,12 @@ function harmonicScore(r: Float64Array, frameRate: number, bpm: number): number 
   return at(r, T) + 0.5 * at(r, 2 * T) - 0.7 * sub;
 }
 
+/** Best harmonic score of a band: its weight in the combination (a coarse grid is enough). */
 function peakScore(r: Float64Array, frameRate: number): number {
   let best = -Infinity;
-  for (const bpm of CANDIDATES) best = Math.max(best, harmonicScore(r, frameRate, bpm));
+  for (let bpm = MIN_BPM; bpm <= MAX_BPM; bpm += 3) {
+    best = Math.max(best, harmonicScore(r, frameRate, bpm));
+  }
   return best;
 }
 

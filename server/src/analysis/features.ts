@@ -134,11 +134,13 @@ export function blockLagProducts(x: Float64Array, block: number, maxLag: number)
   const out: Float64Array[] = [];
   for (let k = 0; k < blocks; k++) {
     const p = new Float64Array(maxLag + 1);
-    const end = Math.min(n, (k + 1) * block);
-    for (let i = k * block; i < end; i++) {
-      const xi = x[i];
-      const lim = Math.min(maxLag, n - 1 - i);
-      for (let l = 0; l <= lim; l++) p[l] += xi * x[i + l];
+    const start = k * block;
+    const end = Math.min(n, start + block);
+    for (let l = 0; l <= maxLag; l++) {
+      const stop = Math.min(end, n - l);
+      let s = 0;
+      for (let i = start; i < stop; i++) s += x[i] * x[i + l];
+      p[l] = s;
     }
     out.push(p);
   }

@@ -24,6 +24,12 @@ export interface TakeAnalysis {
   png: Buffer;
 }
 
+/**
+ * Rate at which takes are decoded for analysis: the Doppler sound of interest lies below
+ * 1.3 kHz, and half the default rate halves the cost of the rate and of the picture.
+ */
+export const ANALYSIS_SAMPLE_RATE = 4000;
+
 /** Below this peak level (about -80 dBFS) a take counts as silent. */
 const SILENCE = 1e-4;
 
@@ -45,7 +51,7 @@ export async function analyseTake(
   filePath: string,
   opts: AnalyseOptions = {},
 ): Promise<TakeAnalysis> {
-  const decodeOpts: DecodeOptions = { ...opts, sampleRate: 8000 };
+  const decodeOpts: DecodeOptions = { ...opts, sampleRate: ANALYSIS_SAMPLE_RATE };
   const { samples, sampleRate } = await decodeToPcm(filePath, decodeOpts);
   return analysePcm(samples, sampleRate);
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { parentPort } from 'node:worker_threads';
 import { estimateHeartRate } from '../estimator.js';
 import { decodeToPcm, withTempDir } from '../ffmpeg.js';
+import { ANALYSIS_SAMPLE_RATE } from '../index.js';
 import { encodeTake, synthesizeTakeDetailed } from '../synth.js';
 import { drawWaveform } from '../waveform.js';
 import { baselineHeartRate } from './baseline.js';
@@ -35,12 +36,14 @@ async function decodedTake(
   spec: TakeSpec,
   cacheDir?: string,
 ): Promise<{ samples: Float32Array; sampleRate: number; decodeMs: number }> {
-  const cached = cacheDir && join(cacheDir, `${spec.options.seed}-${spec.id}-${spec.format}.f32`);
+  const cached =
+    cacheDir &&
+    join(cacheDir, `${spec.options.seed}-${spec.id}-${spec.format}-${ANALYSIS_SAMPLE_RATE}.f32`);
   if (cached) {
     try {
       const buf = await readFile(cached);
       const samples = new Float32Array(buf.buffer, buf.byteOffset, buf.length / 4);
-      return { samples, sampleRate: 8000, decodeMs: NaN };
+      return { samples, sampleRate: ANALYSIS_SAMPLE_RATE, decodeMs: NaN };
     } catch {
       // not cached yet
     }
@@ -51,7 +54,7 @@ async function decodedTake(
     const file = join(dir, 'take');
     await writeFile(file, encoded);
     const t0 = performance.now();
-    const pcm = await decodeToPcm(file);
+    const pcm = await decodeToPcm(file, { sampleRate: ANALYSIS_SAMPLE_RATE });
     return { ...pcm, decodeMs: performance.now() - t0 };
   });
   if (cached) await writeFile(cached, Buffer.from(decoded.samples.buffer));
