@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   cancel: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.white },
-  emailMe: { backgroundColor: colors.primary },
+  emailMe: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.primary },
   buttonText: { fontSize: fontTheme.size.buttonText, fontWeight: fontTheme.weight.buttonText },
   cancelText: { color: colors.primary },
   emailMeText: { color: colors.white },

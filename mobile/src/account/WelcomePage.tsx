@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  featureText: { flex: 1, color: colors.text, fontSize: fontTheme.size.bodyText },
+  featureText: { flex: 1, color: colors.text, fontSize: fontTheme.size.itemTitle },
   buttons: { marginTop: 16, alignItems: 'center' },
 });
