@@ -38,7 +38,7 @@ export const CONFIDENCE_THRESHOLD = 0.5;
 
 const EDGES_HZ = [60, 200, 330, 520, 800, 1250];
 const FETAL_BANDS = [1, 2, 3, 4];
-const WINDOW_S = 4;
+const WINDOW_S = 3;
 const HOP_S = 0.5;
 
 interface WindowAcf {
