@@ -20,3 +20,11 @@ jest.mock('expo-constants', () => {
     default: { ...actual.default, expoConfig: config },
   };
 });
+// react-native-webview has no native module under Jest: a plain view that keeps its props.
+jest.mock('react-native-webview', () => {
+  const R = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    R.createElement(View, { testID: 'webview', ...props });
+  return { __esModule: true, WebView, default: WebView };
+});
