@@ -1,7 +1,7 @@
 import type { Records } from './db/records.js';
 import type { ShareCardView } from './peers.js';
 import type { ObjectStore } from './storage/objects.js';
-import { weekFromDueDate } from './week.js';
+import { weekFromDueDate } from './content/weeks.js';
 
 /** The share card of a share id: only what the parent chose to share. */
 export function shareCardFinder(records: Records, objects: ObjectStore) {

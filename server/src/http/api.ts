@@ -10,7 +10,7 @@ import type { AdditionalRiskFactors } from '../db/schema.js';
 import type { Analysis, Content, FeedKind } from '../peers.js';
 import { imageKeyOf, pregnancyOfKey } from '../storage/keys.js';
 import { ObjectMissing, ObjectTooLarge, type ObjectStore } from '../storage/objects.js';
-import { weekFromDueDate } from '../week.js';
+import { weekFromDueDate } from '../content/weeks.js';
 import { HttpError, notFound } from './errors.js';
 import { bodies, type Endpoint } from './schemas.js';
 
