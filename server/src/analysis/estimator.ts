@@ -29,6 +29,7 @@ export interface RateEstimate {
     r3: number;
     r4: number;
     rawBpm?: number;
+    secondPass?: number;
   };
 }
 
@@ -38,6 +39,9 @@ export const CONFIDENCE_THRESHOLD = 0.5;
 
 const EDGES_HZ = [60, 200, 330, 520, 800, 1250];
 const FETAL_BANDS = [1, 2, 3, 4];
+const UPPER_BANDS = [2, 3, 4];
+/** Fastest maternal pulse looked for beneath a fetal heart. */
+const MATERNAL_MAX_BPM = 120;
 const WINDOW_S = 3;
 const HOP_S = 0.5;
 
@@ -182,10 +186,12 @@ function refinePeriod(r: Float64Array, T: number): number {
   return arg + Math.max(-0.5, Math.min(0.5, off));
 }
 
-function trackRate(acfs: WindowAcf[], frameRate: number) {
+function trackRate(acfs: WindowAcf[], frameRate: number, excludeBelow = 0) {
   const scores = acfs.map((a) => {
     const s = new Float64Array(CANDIDATES.length);
-    for (let i = 0; i < CANDIDATES.length; i++) s[i] = harmonicScore(a.r, frameRate, CANDIDATES[i]);
+    for (let i = 0; i < CANDIDATES.length; i++) {
+      s[i] = CANDIDATES[i] < excludeBelow ? -1 : harmonicScore(a.r, frameRate, CANDIDATES[i]);
+    }
     return s;
   });
   const path = viterbi(scores, 6, 8, 20);
@@ -256,7 +262,7 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 function calibrate(periodicity: number, agreement: number, sharp: number, upper: number): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
-  const f = clamp01(0.5 + 2 * (sharp - 0.425) + 2.5 * (upper - 0.2));
+  const f = clamp01((sharp - 0.3) / 0.2) * clamp01((upper - 0.05) / 0.2);
   return p * a * f;
 }
 
@@ -280,29 +286,54 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   const env = bandEnvelopes(samples, sampleRate, EDGES_HZ);
   const fr = env.frameRate;
   const maxLag = Math.ceil((2 * 60 * fr) / MIN_BPM) + 2;
-  const fetal = windowAcfs(env.bands, FETAL_BANDS, fr, maxLag);
-  const track = trackRate(fetal, fr);
+  const first = ratePass(env.bands, FETAL_BANDS, fr, maxLag, 0);
+  let best = first;
+  // A slow periodicity that does not sound fetal may be the mother's pulse hiding a fetal
+  // heart: look again above it, in the bands clear of the maternal Doppler range.
+  if (first.confidence < CONFIDENCE_THRESHOLD && first.raw < MATERNAL_MAX_BPM) {
+    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw * 1.15);
+    if (second.confidence > first.confidence) best = second;
+  }
+  const hr = Math.round(best.raw * 10) / 10;
+  const given = best.confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;
+  return {
+    hr: given ? hr : undefined,
+    confidence: best.confidence,
+    detail: { ...best.detail, secondPass: best === first ? 0 : 1 },
+  };
+}
 
+interface Pass {
+  raw: number;
+  confidence: number;
+  detail: NonNullable<RateEstimate['detail']>;
+}
+
+function ratePass(
+  bands: Float64Array[],
+  use: number[],
+  fr: number,
+  maxLag: number,
+  excludeBelow: number,
+): Pass {
+  const acfs = windowAcfs(bands, use, fr, maxLag);
+  const track = trackRate(acfs, fr, excludeBelow);
   const sorted = [...track.strengths].sort((x, y) => x - y);
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const raw = coverageMean(track.rates, track.strengths, Math.max(0.1, 0.5 * periodicity));
-  const sharp = sharpness(fetal, track.rates, fr);
-  const profile = env.bands.map((x) => globalAcf(x, (60 * fr) / raw));
-
+  const sharp = sharpness(acfs, track.rates, fr);
+  const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
   const confidence = calibrate(
     periodicity,
     track.agreement,
     sharp,
     Math.max(profile[2], profile[3]),
   );
-
-  const hr = Math.round(raw * 10) / 10;
-  const given = confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;
   return {
-    hr: given ? hr : undefined,
+    raw,
     confidence,
     detail: {
-      windows: fetal.length,
+      windows: acfs.length,
       periodicity,
       agreement: track.agreement,
       sharpness: sharp,

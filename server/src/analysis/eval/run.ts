@@ -81,6 +81,8 @@ async function main(): Promise<void> {
   console.log(`Evaluated in ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
 
   // Times from the parallel run share the machine; measure them again one take at a time.
+  // Like a running server, the timed pass starts warm.
+  for (const spec of specs.slice(0, Math.min(3, timing))) await evaluateTake(spec);
   const timed: TakeResult[] = [];
   for (const spec of specs.slice(0, timing)) timed.push(await evaluateTake(spec));
   const byId = new Map(timed.map((r) => [r.spec.id, r]));
