@@ -10,7 +10,13 @@ import {
   estimateHeartRate,
 } from './index.js';
 import { withTempDir } from './ffmpeg.js';
-import { encodeTake, encodeWav, synthesizeTakeDetailed, type TakeOptions } from './synth.js';
+import {
+  encodeTake,
+  encodeWav,
+  synthesizeTakeDetailed,
+  TOUR_EXAMPLES,
+  type TakeOptions,
+} from './synth.js';
 
 const FS = 8000;
 const base = { seconds: 12, sampleRate: FS };
@@ -141,5 +147,13 @@ describe('uploads that cannot be analysed', () => {
   it('refuses PCM that is silent or too short without decoding', () => {
     expect(() => analysePcm(new Float32Array(FS * 3), FS)).toThrow(/silent/);
     expect(() => analysePcm(new Float32Array(10).fill(0.5), FS)).toThrow(/short/);
+  });
+});
+
+describe('tour examples', () => {
+  it.each(Object.entries(TOUR_EXAMPLES))('%s carries its fetal rate', (_name, opts) => {
+    const take = synthesizeTakeDetailed({ ...opts, sampleRate: 8000 });
+    const est = estimateHeartRate(take.samples, 8000);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 });

@@ -467,3 +467,30 @@ export function encodeTake(
 ): Promise<Buffer> {
   return encodeWavTo(encodeWav(samples, sampleRate), format, opts);
 }
+
+/**
+ * Three takes of 20 s for the guided tour: a clear fetal heart, one disturbed by the mother's
+ * blood flow, one disturbed by the baby's movement.
+ */
+export const TOUR_EXAMPLES: Record<'clear' | 'withMother' | 'withMovement', TakeOptions> = {
+  clear: { seconds: 20, sampleRate: 44100, seed: 101, fetalBpm: 142, snrDb: 22, peak: 0.6 },
+  withMother: {
+    seconds: 20,
+    sampleRate: 44100,
+    seed: 102,
+    fetalBpm: 138,
+    maternalBpm: 74,
+    maternalDb: 6,
+    snrDb: 18,
+    peak: 0.6,
+  },
+  withMovement: {
+    seconds: 20,
+    sampleRate: 44100,
+    seed: 103,
+    fetalBpm: 146,
+    snrDb: 3,
+    noise: { hiss: 0.3, whooshes: 2, thumps: 0.6, whooshCount: 7, thumpCount: 3 },
+    peak: 0.6,
+  },
+};
