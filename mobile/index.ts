@@ -3,9 +3,9 @@ import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { identity } from './src/app/identity';
 import { configureClients } from './src/app/startup';
+import { urlOpener } from './src/core/links';
 import { googleSignIn } from './src/platform/googleSignIn';
-import './src/data/testHooks';
 
-configureClients({ google: googleSignIn, identity });
+configureClients({ google: googleSignIn, identity, opener: urlOpener });
 
 registerRootComponent(App);

@@ -10,6 +10,7 @@ import {
   goOffline,
   hideNetworkModal,
   makeStore,
+  showNoTrackingPermissionModal,
   startPlayback,
   startRecording,
 } from '../state';
@@ -117,6 +118,23 @@ describe('session restore', () => {
     await act(async () => undefined);
     expect(fake.calls.currentUser).toHaveLength(0);
     expect(screen.getByTestId('signed-out-pages')).toBeOnTheScreen();
+  });
+});
+
+describe('app-wide modals', () => {
+  it('shows the offline and no-tracking modals over the signed-in app and closes them', async () => {
+    const store = await renderSignedIn();
+    act(() => void store.dispatch(goOffline()));
+    expect(screen.getByText('Connection Error')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+    expect(store.getState().networkConnection).toEqual({
+      isOffline: true,
+      networkModalVisible: false,
+    });
+    act(() => void store.dispatch(showNoTrackingPermissionModal()));
+    expect(screen.getByText('Denied Tracking Permission')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+    expect(store.getState().trackingPermissionModal.noTrackingModalVisible).toBe(false);
   });
 });
 
