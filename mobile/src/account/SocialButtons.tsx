@@ -26,6 +26,8 @@ function SocialButton(props: {
   return (
     <Pressable
       role="button"
+      // The icon's glyph would otherwise join the button's name.
+      aria-label={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.button,

@@ -91,7 +91,7 @@ export function BorderedButton(props: BorderedButtonProps): React.JSX.Element {
 /** A left-pointing chevron and "BACK"; pressing either runs the action. */
 export function BackLink({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable role="button" onPress={onPress} style={styles.back} hitSlop={8}>
+    <Pressable role="button" aria-label="BACK" onPress={onPress} style={styles.back} hitSlop={8}>
       <Feather name="chevron-left" size={wp(6)} color={colors.primary} />
       <Text style={styles.backText}>BACK</Text>
     </Pressable>
