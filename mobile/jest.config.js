@@ -5,9 +5,4 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|i18next|react-i18next|uuid)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-  // expo-audio's open peer range hoists a newer expo-asset to the root; the SDK's own sits in mobile/.
-  moduleNameMapper: {
-    '^expo-asset$': '<rootDir>/node_modules/expo-asset',
-    '^expo-asset/(.*)$': '<rootDir>/node_modules/expo-asset/$1',
-  },
 };
