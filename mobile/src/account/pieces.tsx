@@ -153,7 +153,9 @@ export function TextLink({
 export function BusyOverlay(): React.JSX.Element {
   return (
     <View style={styles.busy} aria-busy aria-label="Loading" testID="busy-indicator">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <View style={styles.busyCard}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
     </View>
   );
 }
@@ -268,4 +270,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.overlay,
   },
+  busyCard: { padding: 20, borderRadius: 14, backgroundColor: colors.white },
 });
