@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   CognitoIdentityProviderClient,
   CreateUserPoolClientCommand,
@@ -16,7 +17,7 @@ import { freePort, isPortFree, startNode, waitForHttp } from './processes.mjs';
 export { freePort } from './processes.mjs';
 
 const require = createRequire(import.meta.url);
-const COGNITO_BIN = require.resolve('cognito-local/lib/bin/start.js');
+const COGNITO_MAIN = fileURLToPath(new URL('./cognito-main.mjs', import.meta.url));
 const S3RVER_BIN = join(require.resolve('s3rver/package.json'), '..', 'bin', 's3rver.js');
 
 export const LOCAL_REGION = 'us-east-1';
@@ -66,7 +67,7 @@ export async function startCognitoLocal({ dir, port, code, onMail, quiet = true 
   });
   const proc = startNode({
     name: 'cognito-local',
-    args: [COGNITO_BIN],
+    args: [COGNITO_MAIN],
     cwd: home,
     env: {
       ...QUIET_SDK,

@@ -2,6 +2,7 @@
 // real addresses and ids, so that one build serves any number of stacks.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -11,6 +12,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,6 +39,11 @@ export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) 
   rmSync(target, { recursive: true, force: true });
   const expo = join(REPO, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', target];
+  // Metro keeps its transform cache under TMPDIR and reuses the inlined settings of earlier
+  // builds: a cache of our own, per set of build settings, keeps the stand-in texts in.
+  const variant = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const cacheDir = join(tmpdir(), `vorbelle-web-build-${variant}`);
+  mkdirSync(cacheDir, { recursive: true });
   const output = [];
   const code = await new Promise((done, fail) => {
     const child = spawn(expo, args, {
@@ -49,6 +56,7 @@ export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) 
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
+        TMPDIR: cacheDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -63,6 +71,14 @@ export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) 
   });
   if (code !== 0 || !existsSync(join(target, 'index.html'))) {
     throw new Error(`web build failed (exit ${code}):\n${Buffer.concat(output).toString()}`);
+  }
+  const bundle = listFiles(target)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const missing = Object.values(TOKENS).filter((token) => !bundle.includes(token));
+  if (missing.length > 0) {
+    throw new Error(`the web build lacks the settings ${missing.join(', ')}; is the cache stale?`);
   }
   writeFileSync(join(target, MARKER), JSON.stringify({ tokens: TOKENS }, null, 2));
   return target;

@@ -1,0 +1,42 @@
+// Runs cognito-local and reports every code it "mails" as one JSON line on stdout
+// (`{"mailed":{…}}`), written at once: its own console log can hold such a message back.
+import { writeSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const fromEmulator = createRequire(
+  createRequire(import.meta.url).resolve('cognito-local/package.json'),
+);
+const pino = fromEmulator('pino');
+const { MessagesService } = fromEmulator('./lib/services/messages');
+const { createDefaultServer } = fromEmulator('./lib/server');
+
+const deliver = MessagesService.prototype.deliver;
+MessagesService.prototype.deliver = async function reportedDeliver(...args) {
+  const [, source, , , user, code, , details] = args;
+  const mailed = {
+    at: new Date().toISOString(),
+    kind: source,
+    username: user?.Username ?? '',
+    address: details?.Destination ?? '',
+    medium: details?.DeliveryMedium ?? '',
+    code,
+  };
+  writeSync(1, `${JSON.stringify({ mailed })}\n`);
+  return deliver.apply(this, args);
+};
+
+const logger = pino(
+  { level: process.env.DEBUG ? 'debug' : 'info', base: undefined },
+  pino.destination({ dest: 1, sync: true }),
+);
+
+createDefaultServer(logger)
+  .then((server) => server.start())
+  .then((server) => {
+    const address = server.address();
+    logger.info(`Cognito Local running on http://${address.address}:${address.port}`);
+  })
+  .catch((error) => {
+    logger.error(error);
+    process.exit(1);
+  });
