@@ -42,6 +42,8 @@ const FETAL_BANDS = [1, 2, 3, 4];
 const UPPER_BANDS = [2, 3, 4];
 /** Fastest maternal pulse looked for beneath a fetal heart. */
 const MATERNAL_MAX_BPM = 120;
+/** No maternal pulse is this fast. */
+const FASTER_THAN_MOTHER = 125;
 const WINDOW_S = 3;
 const HOP_S = 0.5;
 
@@ -186,11 +188,12 @@ function refinePeriod(r: Float64Array, T: number): number {
   return arg + Math.max(-0.5, Math.min(0.5, off));
 }
 
-function trackRate(acfs: WindowAcf[], frameRate: number, excludeBelow = 0) {
+function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
   const scores = acfs.map((a) => {
     const s = new Float64Array(CANDIDATES.length);
     for (let i = 0; i < CANDIDATES.length; i++) {
-      s[i] = CANDIDATES[i] < excludeBelow ? -1 : harmonicScore(a.r, frameRate, CANDIDATES[i]);
+      const c = CANDIDATES[i];
+      s[i] = c < exclude * 1.15 ? -1 : harmonicScore(a.r, frameRate, c);
     }
     return s;
   });
@@ -203,9 +206,14 @@ function trackRate(acfs: WindowAcf[], frameRate: number, excludeBelow = 0) {
     const T = refinePeriod(acfs[w].r, (60 / bpm) * frameRate);
     rates.push((60 * frameRate) / T);
     strengths.push(at(acfs[w].r, T));
-    let argmax = 0;
-    for (let i = 1; i < CANDIDATES.length; i++) if (scores[w][i] > scores[w][argmax]) argmax = i;
-    if (Math.abs(CANDIDATES[argmax] - bpm) <= Math.max(4, bpm * 0.04)) agree++;
+    let top = -Infinity;
+    let near = -Infinity;
+    const tol = Math.max(4, bpm * 0.04);
+    for (let i = 0; i < CANDIDATES.length; i++) {
+      top = Math.max(top, scores[w][i]);
+      if (Math.abs(CANDIDATES[i] - bpm) <= tol) near = Math.max(near, scores[w][i]);
+    }
+    if (near >= 0.85 * top) agree++;
   }
   return { rates, strengths, agreement: agree / acfs.length };
 }
@@ -262,7 +270,9 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 function calibrate(periodicity: number, agreement: number, sharp: number, upper: number): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
-  const f = clamp01((sharp - 0.3) / 0.2) * clamp01((upper - 0.05) / 0.2);
+  const narrow = clamp01((sharp - 0.3) / 0.2);
+  const veryNarrow = clamp01((sharp - 0.6) / 0.15);
+  const f = narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow);
   return p * a * f;
 }
 
@@ -290,9 +300,16 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   let best = first;
   // A slow periodicity that does not sound fetal may be the mother's pulse hiding a fetal
   // heart: look again above it, in the bands clear of the maternal Doppler range.
-  if (first.confidence < CONFIDENCE_THRESHOLD && first.raw < MATERNAL_MAX_BPM) {
-    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw * 1.15);
-    if (second.confidence > first.confidence) best = second;
+  if (first.raw < MATERNAL_MAX_BPM) {
+    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw);
+    const rescues = first.confidence < CONFIDENCE_THRESHOLD && second.confidence > first.confidence;
+    // A fetal heart above a strong mother's pulse: the slow rhythm is loud in the lowest band
+    // and the upper bands hold a faster one of comparable periodicity.
+    const faster =
+      second.confidence >= CONFIDENCE_THRESHOLD &&
+      second.detail.periodicity >= 0.7 * first.detail.periodicity &&
+      first.detail.r0 >= 0.4;
+    if (rescues || faster) best = second;
   }
   const hr = Math.round(best.raw * 10) / 10;
   const given = best.confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;
@@ -314,21 +331,18 @@ function ratePass(
   use: number[],
   fr: number,
   maxLag: number,
-  excludeBelow: number,
+  exclude: number,
 ): Pass {
   const acfs = windowAcfs(bands, use, fr, maxLag);
-  const track = trackRate(acfs, fr, excludeBelow);
+  const track = trackRate(acfs, fr, exclude);
   const sorted = [...track.strengths].sort((x, y) => x - y);
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const raw = coverageMean(track.rates, track.strengths, Math.max(0.1, 0.5 * periodicity));
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
-  const confidence = calibrate(
-    periodicity,
-    track.agreement,
-    sharp,
-    Math.max(profile[2], profile[3]),
-  );
+  // Above any maternal rate the 200–330 Hz band counts as fetal evidence too.
+  const upper = Math.max(profile[2], profile[3], raw >= FASTER_THAN_MOTHER ? profile[1] : -1);
+  const confidence = calibrate(periodicity, track.agreement, sharp, upper);
   return {
     raw,
     confidence,

@@ -23,6 +23,8 @@ export interface RateEpisode {
 export interface NoiseMix {
   /** Relative power of each noise; they are scaled together to the take's SNR. */
   hiss?: number;
+  /** Pink (1/f) noise: most of its power inside the Doppler band. */
+  pink?: number;
   hum?: number;
   /** Mains frequency, 50 or 60 Hz. */
   humHz?: number;
@@ -58,6 +60,10 @@ export interface TakeOptions {
   eventsPerBeat?: 2 | 3;
   /** Peak Doppler frequency of the strongest fetal event, Hz; default from the seed (350–850). */
   fetalDopplerHz?: number;
+  /** Peak Doppler frequency of the maternal pulse, Hz; default from the seed (90–220). */
+  maternalDopplerHz?: number;
+  /** Slow wandering of the heart sound's level as the probe moves (standard deviation, dB). */
+  levelWanderDb?: number;
   noise?: NoiseMix;
   /** Microphone band, Hz. */
   bandLimit?: { lowHz: number; highHz: number };
@@ -213,6 +219,22 @@ function makeNoise(
     applyBiquad(hiss, lowpass(Math.min(3000, fs * 0.45), fs));
     add(hiss, mix.hiss);
   }
+  if (mix.pink > 0) {
+    // Paul Kellet's economy pink filter.
+    const pink = new Float64Array(n);
+    let b0 = 0,
+      b1 = 0,
+      b2 = 0;
+    for (let i = 0; i < n; i++) {
+      const w = gauss();
+      b0 = 0.99765 * b0 + w * 0.099046;
+      b1 = 0.963 * b1 + w * 0.2965164;
+      b2 = 0.57 * b2 + w * 1.0526913;
+      pink[i] = b0 + b1 + b2 + w * 0.1848;
+    }
+    applyChain(pink, [highpass(40, fs), lowpass(Math.min(3000, fs * 0.45), fs)]);
+    add(pink, mix.pink);
+  }
   if (mix.hum > 0) {
     const hum = new Float64Array(n);
     const phases = [0, 1, 2, 3, 4, 5].map(() => rng() * 2 * Math.PI);
@@ -262,6 +284,25 @@ function makeNoise(
     add(th, mix.thumps);
   }
   return total;
+}
+
+/** Multiplies by a slowly wandering gain (smoothed random walk, about 0.3 Hz). */
+function wander(x: Float64Array, fs: number, sdDb: number, gauss: () => number): void {
+  const step = Math.round(fs * 0.05);
+  const points = Math.ceil(x.length / step) + 2;
+  const level = new Float64Array(points);
+  let v = 0;
+  const a = Math.exp(-0.05 / 1.5);
+  for (let k = 0; k < points; k++) {
+    v = a * v + Math.sqrt(1 - a * a) * gauss();
+    level[k] = v * sdDb;
+  }
+  for (let i = 0; i < x.length; i++) {
+    const k = i / step;
+    const j = Math.floor(k);
+    const db = level[j] + (level[j + 1] - level[j]) * (k - j);
+    x[i] *= Math.pow(10, db / 20);
+  }
 }
 
 function applyAgc(x: Float64Array, fs: number): void {
@@ -356,7 +397,8 @@ export function synthesizeTakeDetailed(o: TakeOptions): SynthTake {
 
   const maternal = new Float64Array(n);
   if (o.maternalBpm) {
-    const peak = 90 + 130 * rng();
+    const drawn = 90 + 130 * rng();
+    const peak = o.maternalDopplerHz ?? drawn;
     const duration = 0.25 + 0.15 * rng();
     for (const t of maternalBeats) {
       addBurst(
@@ -380,6 +422,7 @@ export function synthesizeTakeDetailed(o: TakeOptions): SynthTake {
   if (o.fetalBpm && o.maternalBpm && fetalPower > 0) {
     scaleTo(maternal, fetalPower * Math.pow(10, (o.maternalDb ?? -6) / 10));
   }
+  if (o.levelWanderDb) wander(fetal, fs, o.levelWanderDb, gauss);
   for (let i = 0; i < n; i++) signal[i] = fetal[i] + maternal[i];
   const contact = contactGain(n, fs, o.seconds, o.dropouts ?? 0, rng);
   for (let i = 0; i < n; i++) signal[i] *= contact[i];
@@ -387,6 +430,7 @@ export function synthesizeTakeDetailed(o: TakeOptions): SynthTake {
 
   const mix = {
     hiss: o.noise?.hiss ?? 1,
+    pink: o.noise?.pink ?? 0,
     hum: o.noise?.hum ?? 0,
     humHz: o.noise?.humHz ?? 50,
     whooshes: o.noise?.whooshes ?? 0,

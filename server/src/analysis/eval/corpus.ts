@@ -49,16 +49,19 @@ export function makeCorpus(size: number, seed = 2026): TakeSpec[] {
       seed: (seed * 7919 + id * 104729) >>> 0,
       snrDb,
       variabilityMs: uni(2, 8),
-      noise: { hiss: 1 },
+      noise: { hiss: uni(0.3, 1), pink: uni(0, 1) },
+      levelWanderDb: uni(0, 5),
     };
     if (kind === 'fetal' || kind === 'fetal+mother') {
       const r = rng();
       o.fetalBpm = r < 0.75 ? uni(110, 170) : r < 0.875 ? uni(60, 110) : uni(170, 220);
       o.eventsPerBeat = rng() < 0.7 ? 3 : 2;
+      o.fetalDopplerHz = uni(280, 900);
     }
     let strongMaternal = false;
     if (kind === 'fetal+mother' || kind === 'mother') {
       o.maternalBpm = uni(55, 110);
+      o.maternalDopplerHz = uni(80, 280);
       if (kind === 'fetal+mother') {
         strongMaternal = rng() < 0.5;
         o.maternalDb = strongMaternal ? uni(0, 10) : uni(-12, -2);
@@ -88,6 +91,7 @@ export function makeCorpus(size: number, seed = 2026): TakeSpec[] {
       case 'movement':
         o.noise = {
           hiss: uni(0.2, 1),
+          pink: uni(0, 0.5),
           whooshes: uni(0.5, 2),
           thumps: uni(0.3, 1.5),
           whooshCount: 3 + Math.floor(rng() * 6),
@@ -95,7 +99,12 @@ export function makeCorpus(size: number, seed = 2026): TakeSpec[] {
         };
         break;
       case 'hum':
-        o.noise = { hiss: uni(0.2, 1), hum: uni(0.5, 2), humHz: rng() < 0.5 ? 50 : 60 };
+        o.noise = {
+          hiss: uni(0.2, 1),
+          pink: uni(0, 0.5),
+          hum: uni(0.5, 2),
+          humHz: rng() < 0.5 ? 50 : 60,
+        };
         break;
       case 'phone':
         o.bandLimit = { lowHz: uni(100, 300), highHz: uni(2500, 3800) };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parentPort } from 'node:worker_threads';
@@ -36,9 +37,10 @@ async function decodedTake(
   spec: TakeSpec,
   cacheDir?: string,
 ): Promise<{ samples: Float32Array; sampleRate: number; decodeMs: number }> {
-  const cached =
-    cacheDir &&
-    join(cacheDir, `${spec.options.seed}-${spec.id}-${spec.format}-${ANALYSIS_SAMPLE_RATE}.f32`);
+  const key = createHash('sha1')
+    .update(JSON.stringify([spec.options, spec.format, ANALYSIS_SAMPLE_RATE]))
+    .digest('hex');
+  const cached = cacheDir && join(cacheDir, `${key}.f32`);
   if (cached) {
     try {
       const buf = await readFile(cached);
