@@ -32,7 +32,7 @@ const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
 
 /**
  * Exports the web app into `outDir` (replacing it) with stand-in settings; `env` adds build
- * settings (such as EXPO_PUBLIC_VB_TEST_HOOKS for the browser journeys).
+ * settings (EXPO_PUBLIC_… texts are inlined into the bundle).
  */
 export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) {
   const target = resolve(outDir);
@@ -41,7 +41,10 @@ export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) 
   const args = ['export', '--platform', 'web', '--output-dir', target];
   // Metro keeps its transform cache under TMPDIR and reuses the inlined settings of earlier
   // builds: a cache of our own, per set of build settings, keeps the stand-in texts in.
-  const variant = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const settings = Object.entries({ ...process.env, ...env })
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort();
+  const variant = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheDir = join(tmpdir(), `vorbelle-web-build-${variant}`);
   mkdirSync(cacheDir, { recursive: true });
   const output = [];
