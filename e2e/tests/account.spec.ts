@@ -7,7 +7,14 @@ import {
   signIn,
   signUpDirectly,
 } from '../fixtures/account';
-import { confirmInMailbox, expect, newAddress, test, waitForMail } from '../fixtures/test';
+import {
+  confirmInMailbox,
+  expect,
+  expectSettled,
+  newAddress,
+  test,
+  waitForMail,
+} from '../fixtures/test';
 
 const PASSWORD = 'Journey123';
 
@@ -71,9 +78,11 @@ test('an account that never confirmed its e-mail is told "Unverified Email"', as
 
   await openSignIn(page, stack);
   await signIn(page, address, PASSWORD);
-  await expect(alertDialog(page, 'Unverified Email')).toContainText(
+  const alert = alertDialog(page, 'Unverified Email');
+  await expect(alert).toContainText(
     'Your email has not been verified. Please check your email to confirm your registration.',
   );
+  await expectSettled(alert);
 });
 
 test('a forgotten password is reset with the mailed code and the new one signs in', async ({

@@ -1,0 +1,97 @@
+import {
+  asOnboardedDevice,
+  button,
+  expectSignedIn,
+  openSignIn,
+  signIn,
+  signUpDirectly,
+} from '../fixtures/account';
+import { confirmInMailbox, expect, expectSettled, newAddress, test } from '../fixtures/test';
+import type { Page } from '@playwright/test';
+
+const PASSWORD = 'Offline123';
+const OFFLINE_TITLE = 'Connection Error';
+const OFFLINE_MESSAGE =
+  'Looks like your device is not connected to the internet, app may not work as intended! Check your connection and refresh.';
+
+async function expectOfflineModal(page: Page): Promise<void> {
+  await expect(page.getByText(OFFLINE_TITLE, { exact: true })).toBeVisible();
+  await expect(page.getByText(OFFLINE_MESSAGE, { exact: true })).toBeVisible();
+  await expect(button(page, 'Close')).toBeVisible();
+  await expectSettled(page.getByText(OFFLINE_TITLE, { exact: true }));
+}
+
+test.beforeEach(async ({ page }) => {
+  await asOnboardedDevice(page);
+});
+
+test.afterEach(async ({ stack }) => {
+  await stack.startBackend();
+});
+
+test('while the backend is stopped its requests get no answer at all', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const address = newAddress('nobackend');
+  await signUpDirectly(stack, address, PASSWORD);
+  const mailbox = await context.newPage();
+  await confirmInMailbox(mailbox, stack, address);
+  await mailbox.close();
+  await openSignIn(page, stack);
+  await signIn(page, address, PASSWORD);
+  await expectSignedIn(page);
+
+  const post = (url: string) =>
+    page.evaluate(async (target) => {
+      try {
+        const answer = await fetch(target, { method: 'POST', body: '{"data":{}}' });
+        return `status ${answer.status}`;
+      } catch (error) {
+        return `no answer (${(error as Error).name})`;
+      }
+    }, url);
+  await stack.stopBackend();
+  expect(await post(`${stack.api}dashboardAuth`)).toBe('no answer (TypeError)');
+  await stack.startBackend();
+  expect(await post(`${stack.api}dashboardAuth`)).toBe('status 401');
+});
+
+test.fixme('while the backend is stopped, the dashboard’s load opens the offline modal', async ({
+  page,
+  context,
+  stack,
+}) => {
+  // Waits for the dashboard to load the account from the backend.
+  const address = newAddress('dashboard');
+  await signUpDirectly(stack, address, PASSWORD);
+  const mailbox = await context.newPage();
+  await confirmInMailbox(mailbox, stack, address);
+  await mailbox.close();
+  await stack.stopBackend();
+  await openSignIn(page, stack);
+  await signIn(page, address, PASSWORD);
+  await expectOfflineModal(page);
+  await button(page, 'Close').click();
+  await expect(page.getByText(OFFLINE_TITLE, { exact: true })).toBeHidden();
+});
+
+test('without a connection, Register opens the offline modal and creates no account', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const address = newAddress('unplugged');
+  await page.goto(stack.app);
+  await button(page, 'Register').click();
+  await page.getByLabel('Email', { exact: true }).fill(address);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await context.setOffline(true);
+  await button(page, 'Register').click();
+  await expectOfflineModal(page);
+  await context.setOffline(false);
+
+  const mail = await (await fetch(`${stack.mailbox}messages.json`)).json();
+  expect(mail.filter((m: { address: string }) => m.address === address)).toEqual([]);
+});
