@@ -17,15 +17,15 @@ jest.mock('../platform/backHandler', () => ({
 type Params = { Start: undefined; WebViewScreen: { url: string } };
 const Stack = createNativeStackNavigator<Params>();
 
+let address = 'https://example.org/a';
+
 function Start({
   navigation,
 }: {
   navigation: { navigate: (n: 'WebViewScreen', p: object) => void };
 }) {
   return (
-    <Pressable
-      onPress={() => navigation.navigate('WebViewScreen', { url: 'https://example.org/a' })}
-    >
+    <Pressable onPress={() => navigation.navigate('WebViewScreen', { url: address })}>
       <Text>open page</Text>
     </Pressable>
   );
@@ -43,7 +43,21 @@ function renderStack() {
 }
 
 describe('WebViewScreen', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    address = 'https://example.org/a';
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>x</script>'])(
+    'loads no page for %s',
+    async (url) => {
+      address = url;
+      renderStack();
+      fireEvent.press(screen.getByText('open page'));
+      await screen.findByTestId('web-view-indicator');
+      expect(screen.queryByTestId('webview')).toBeNull();
+    },
+  );
 
   it('shows the address under a 4 s indicator, and a back press ahead of others leaves it', async () => {
     jest.useFakeTimers();

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { hardwareBack } from '../platform/backHandler';
+import { isWebAddress } from './addresses';
 import { WebViewHeader } from './headers';
 import { colors } from './theme';
 import { WebPage } from './webPage';
@@ -39,7 +40,7 @@ export function WebViewScreen(): React.JSX.Element {
       <StatusBar style="light" />
       <WebViewHeader onBack={() => navigation.goBack()} />
       <View style={styles.page}>
-        {url ? <WebPage url={url} /> : null}
+        {isWebAddress(url) ? <WebPage url={url} /> : null}
         {indicatorVisible ? (
           <View style={styles.indicator} testID="web-view-indicator">
             <ActivityIndicator size="large" color={colors.primary} />

@@ -4,6 +4,7 @@ import {
   type AuthSessionResult,
   type BrowserOptions,
 } from '../../platform/browser';
+import { isOpenableAddress } from '../../ui/addresses';
 import { showAlert } from '../../ui/alert';
 import { PRIMARY_BLUE } from '../../ui/theme';
 
@@ -75,6 +76,7 @@ export async function urlOpener(
 
 async function openInBrowser(url: string, options: BrowserOptions): Promise<void> {
   try {
+    if (!isOpenableAddress(url)) throw new Error('Not an address to open');
     if (await inAppBrowser.isAvailable()) {
       await inAppBrowser.open(url, options);
     } else {

@@ -105,6 +105,21 @@ describe('openLink', () => {
     expect(tracking.requests).toBe(asks ? 1 : 0);
   });
 
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'mailto:someone@site.example',
+    '',
+  ])('does not open %j, which is no web page', async (url) => {
+    setPlatform('android', 'unavailable');
+    const nav = navigation();
+    await expect(openLink(url, nav)).resolves.toBe(false);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
   it('Android has no tracking question', async () => {
     const { trackingPermission } = jest.requireActual('../../platform/tracking/device.ts');
     await expect(trackingPermission.getStatus()).resolves.toBe('unavailable');
@@ -294,6 +309,23 @@ describe('browser and mail', () => {
       { url: 'https://site.example/a', options, via: 'inAppBrowser' },
       { url: 'https://site.example/b', via: 'system' },
     ]);
+  });
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['vbscript:msgbox(1)', false],
+    ['mailto:support@vorbelle.example', true],
+    ['tel:+15550100', true],
+    ['market://details?id=com.vorbelle.app', true],
+    ['itms-apps://apps.apple.com/app/id1', true],
+    ['HTTPS://site.example/a', true],
+  ])('openBrowser opens %s: %s', async (url, opens) => {
+    await openBrowser(url);
+    browser.available = false;
+    await openBrowserNoTracking(url);
+    expect(browser.opened.map((o) => o.url)).toEqual(opens ? [url, url] : []);
+    expect(alert).toHaveBeenCalledTimes(opens ? 0 : 2);
   });
 
   it('the reduced options drop the title, share and address-bar options', () => {
