@@ -31,6 +31,11 @@ describe('estimateHeartRate on fixed synthetic takes', () => {
       { ...base, seed: 14, fetalBpm: 132, maternalBpm: 66, maternalDb: 6, snrDb: 12 },
     ],
     ['two events per beat, not doubled', { ...base, seed: 15, fetalBpm: 120, eventsPerBeat: 2 }],
+    ['a low-pitched fetal heart', { ...base, seed: 16, fetalBpm: 150, fetalDopplerHz: 290 }],
+    [
+      'a deceleration is averaged in',
+      { ...base, seed: 17, fetalBpm: 140, episodes: [{ startS: 4, durationS: 6, deltaBpm: -35 }] },
+    ],
   ];
   it.each(withRate)('%s', (_name, opts) => {
     const take = synthesizeTakeDetailed(opts);
@@ -41,6 +46,10 @@ describe('estimateHeartRate on fixed synthetic takes', () => {
 
   const without: Array<[string, TakeOptions]> = [
     ['mother only', { ...base, seed: 21, maternalBpm: 78, snrDb: 15 }],
+    [
+      'mother only through a clipping phone',
+      { ...base, seed: 24, maternalBpm: 88, snrDb: 18, clipLevel: 0.3, agc: true },
+    ],
     ['hiss only', { ...base, seed: 22 }],
     [
       'movement and handling noise only',

@@ -1,15 +1,18 @@
 /**
  * Fetal heart rate from a doppler take.
  *
- * 1. Sub-band log-energy envelopes (100 frames/s) of the Doppler spectrum.
- * 2. Per 4-s window (hop 0.5 s) the normalised autocorrelation of each band; the fetal bands
- *    (above the maternal Doppler range) are combined, weighted by their own periodicity.
- * 3. A harmonic score per candidate rate rewards the period and its double and penalises a
- *    strong half period, so that a beat's 2–3 events neither halve nor double the rate.
- * 4. A Viterbi path over candidate rates tracks the rate across windows.
- * 5. The mean of the refined per-window rates is the answer when the path's periodicity,
- *    its agreement with the windows' own best rates and its distinctness from the maternal
- *    band give enough confidence.
+ * 1. Log-energy envelopes (100 frames/s) of five Doppler sub-bands between 60 and 1250 Hz,
+ *    smoothed and detrended, so that gain changes, hum and knocks barely count.
+ * 2. Per 3-s window (hop 0.5 s) the normalised autocorrelation of each band above the
+ *    maternal range (200 Hz and up), combined with weights from each band's own periodicity.
+ * 3. A harmonic score per candidate rate (50–240 bpm) rewards the period and its double and
+ *    penalises strong half and third periods, so a beat's 2–3 events neither halve nor
+ *    double the rate.
+ * 4. A Viterbi path over candidate rates tracks the rate across windows; the answer is the
+ *    time average of the refined per-window rates.
+ * 5. A slow rhythm that is loud in the lowest band may be the mother's: the bands above
+ *    330 Hz are searched again for a faster one.
+ * 6. The confidence (see `calibrate`) decides whether a rate is given.
  */
 import { bandEnvelopes, blockLagProducts } from './features.js';
 
@@ -20,9 +23,11 @@ export interface RateEstimate {
   /** Diagnostics for the evaluation harness. */
   detail?: {
     windows: number;
+    /** Median autocorrelation at the tracked period. */
     periodicity: number;
     agreement: number;
     sharpness: number;
+    /** Whole-take autocorrelation of each band at the found period, lowest band first. */
     r0: number;
     r1: number;
     r2: number;
