@@ -3,6 +3,12 @@ import { expect, test } from '../fixtures/test';
 const WELCOME =
   'Mama! Relax 😊 We are here to help you take care of your baby’s well being through the entire journey.';
 
+const FEATURES = [
+  'Hear baby‘s heart sound for the first time',
+  'Count baby‘s movements and feel them grow',
+  'Keep track of development milestones',
+];
+
 test('a signed-out visitor sees the welcome page with the logo', async ({ page, stack }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -17,6 +23,10 @@ test('a signed-out visitor sees the welcome page with the logo', async ({ page, 
 
   await page.goto(stack.app);
   await expect(page.getByText(WELCOME)).toBeVisible();
+  for (const line of FEATURES) await expect(page.getByText(line, { exact: true })).toBeVisible();
+  for (const label of ['Login', 'Register']) {
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  }
   const logo = page.getByRole('img', { name: 'Vorbelle' });
   await expect(logo).toBeVisible();
   const box = await logo.boundingBox();

@@ -95,25 +95,28 @@ export function startFrontServer({ port, webDir, backendPort, mailbox, controls 
   async function local(req, res, path) {
     if (!isLocalCaller(req)) return send(res, 403, 'Local callers only');
     if (path === '/mailbox' || path === '/mailbox/') {
-      const notice = new URL(req.url, 'http://x').searchParams.get('notice') ?? '';
+      const query = new URL(req.url, 'http://x').searchParams;
+      const notice = query.has('confirmed')
+        ? `Confirmed ${query.get('confirmed')}.`
+        : query.has('unconfirmed')
+          ? `Could not confirm ${query.get('unconfirmed')}.`
+          : '';
       return send(res, 200, await mailbox.page(notice.slice(0, 200)), 'text/html; charset=utf-8');
     }
     if (path === '/mailbox/messages.json') {
       return send(res, 200, JSON.stringify(await mailbox.list()), TYPES['.json']);
     }
     if (path === '/mailbox/confirm' && req.method === 'POST') {
-      const form = new URLSearchParams(await readBody(req));
-      const address = form.get('address') ?? '';
-      let notice;
+      const address = new URLSearchParams(await readBody(req)).get('address') ?? '';
+      let outcome = 'confirmed';
       try {
         await mailbox.confirm(address);
-        notice = `Confirmed ${address}.`;
-      } catch (error) {
-        notice = `Could not confirm ${address}: ${error.name ?? error.message}`;
+      } catch {
+        outcome = 'unconfirmed';
       }
       // Back to the list, so that a reload does not send the form again.
       res.writeHead(303, {
-        location: `/mailbox/?${new URLSearchParams({ notice })}`,
+        location: `/mailbox/?${new URLSearchParams({ [outcome]: address })}`,
         'cache-control': 'no-store',
       });
       return res.end();

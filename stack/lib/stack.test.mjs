@@ -163,6 +163,13 @@ describe('the local stack', () => {
       (await list()).map((m) => m.status),
       [undefined, 'CONFIRMED', 'UNCONFIRMED'],
     );
+
+    const unknown = await fetch(`${stack.mailbox}confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'address=nobody%40example.org',
+    });
+    assert.match(await unknown.text(), /Could not confirm nobody@example\.org\./);
   });
 
   test('refuses local-only pages under another host name', async () => {
