@@ -198,6 +198,20 @@ describe('direct requests', () => {
     expect(store.getState()).toBe(before);
   });
 
+  it('a failed getUploadLink fails with the message; a failed getWaveformURL answers nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const down = (async () => {
+      throw new TypeError('fetch failed');
+    }) as typeof fetch;
+    await expect(getUploadLink('k', 't', { fetch: down })).rejects.toThrow(/^Network Error$/);
+    await expect(getWaveformURL('k', 't', { fetch: down })).resolves.toBeUndefined();
+    const status500 = (async () =>
+      ({ status: 500, text: async () => '{}' }) as Response) as typeof fetch;
+    await expect(getWaveformURL('k', 't', { fetch: status500 })).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
   it('postJson gives up after its time-out only when it has one', async () => {
     await expect(
       postJson(`${backend.base}slow`, {}, 't', { fetch: nodeFetch, timeout: 100 }),

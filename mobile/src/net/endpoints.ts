@@ -234,12 +234,27 @@ export const getUploadLink = (
 ): Res<UploadLinkAnswer> =>
   postJson(URL_BASE + API_PATHS.getUploadLink, { fn }, token, { timeout: TIMEOUT, ...options });
 
-/** Asks for the waveform picture and heart rate of the sound key `fn`; no time-out. */
-export const getWaveformURL = (
+/**
+ * Asks for the waveform picture and heart rate of the sound key `fn`; no time-out. A failure is
+ * logged and answers nothing instead of failing.
+ */
+export async function getWaveformURL(
   fn: string,
   token: string,
   options: RequestOptions = {},
-): Res<WaveformAnswer> => postJson(URL_BASE + API_PATHS.getWaveformURL, { fn }, token, options);
+): Promise<ApiResponse<WaveformAnswer> | undefined> {
+  try {
+    return await postJson<WaveformAnswer>(
+      URL_BASE + API_PATHS.getWaveformURL,
+      { fn },
+      token,
+      options,
+    );
+  } catch (error) {
+    console.warn('get waveform url error: ', error);
+    return undefined;
+  }
+}
 
 // ---- Addresses that are pages, not requests ----
 
