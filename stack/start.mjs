@@ -26,10 +26,31 @@ function install() {
   }
 }
 
+// The AWS SDK warns on every start that its future versions need a newer Node; not news here.
+function quietSdkNotice() {
+  const emitWarning = process.emitWarning.bind(process);
+  process.emitWarning = (warning, ...rest) => {
+    if (String(warning).includes('AWS SDK for JavaScript')) return;
+    emitWarning(warning, ...rest);
+  };
+}
+
 async function main() {
   install();
+  quietSdkNotice();
   const { addressLines, startStack } = await import('./lib/stack.mjs');
+  const { isPortFree } = await import('./lib/processes.mjs');
   const port = Number(process.env.PORT || 8080);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+    process.exit(1);
+  }
+  if (!(await isPortFree(port))) {
+    console.error(
+      `Port ${port} on 127.0.0.1 is taken; start with another, e.g. PORT=8081 npm start.`,
+    );
+    process.exit(1);
+  }
   const dataDir = resolve(process.env.DATA_DIR || join(REPO, '.local'));
   const log = (text) => console.error(`[stack] ${text}`);
 

@@ -59,8 +59,17 @@ export async function startStack({
   mkdirSync(join(data, 'backend'), { recursive: true });
   const origin = `http://127.0.0.1:${port}`;
   const running = [];
+  let stopping = false;
+  const watch = (standIn) => {
+    standIn.process.exit.then(({ code, signal }) => {
+      if (!stopping) log(`${standIn.process.name} stopped unexpectedly (${signal ?? code})`);
+    });
+    running.push(standIn);
+    return standIn;
+  };
 
   async function stopAll() {
+    stopping = true;
     for (const item of running.splice(0).reverse()) {
       try {
         await item.stop();
@@ -78,10 +87,8 @@ export async function startStack({
     template.catch(() => {});
 
     const [cognito, s3] = await Promise.all([
-      startCognitoLocal({ dir: join(data, 'identity') }).then((it) => (running.push(it), it)),
-      startS3rver({ dir: join(data, 'objects'), bucket: BUCKET }).then(
-        (it) => (running.push(it), it),
-      ),
+      startCognitoLocal({ dir: join(data, 'identity') }).then(watch),
+      startS3rver({ dir: join(data, 'objects'), bucket: BUCKET }).then(watch),
     ]);
     const ids = await ensurePoolAndClient(cognito.endpoint, join(data, 'identity'));
 
@@ -101,7 +108,7 @@ export async function startStack({
       backendProc = proc;
       await waitForHttp(`http://127.0.0.1:${backendPort}/`, { proc, timeoutMs: 120000 });
       proc.exit.then(({ code, signal }) => {
-        if (backendProc === proc && !proc.stopping) {
+        if (backendProc === proc && !proc.stopping && !stopping) {
           log(`the backend stopped unexpectedly (${signal ?? code}); see backend/backend.log`);
         }
       });
