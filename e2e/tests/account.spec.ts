@@ -11,6 +11,7 @@ import {
   confirmInMailbox,
   expect,
   expectSettled,
+  mailFor,
   newAddress,
   test,
   waitForMail,
@@ -119,5 +120,28 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   await success.getByRole('button').click();
 
   await signIn(page, address, 'Renewed456');
+  await expectSignedIn(page);
+});
+
+test('a signed-in person stays signed in when the stack restarts on the same data', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const address = newAddress('restart');
+  await signUpDirectly(stack, address, PASSWORD);
+  const mailbox = await context.newPage();
+  await confirmInMailbox(mailbox, stack, address);
+  await mailbox.close();
+  await openSignIn(page, stack);
+  await signIn(page, address, PASSWORD);
+  await expectSignedIn(page);
+
+  const before = { ...stack.identity, app: stack.app };
+  await stack.restart();
+  expect({ ...stack.identity, app: stack.app }).toEqual(before);
+  expect((await mailFor(stack, address)).map((mail) => mail.status)).toEqual(['CONFIRMED']);
+
+  await page.reload();
   await expectSignedIn(page);
 });
