@@ -312,9 +312,15 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // and the upper bands hold a faster one of comparable periodicity.
     const faster =
       second.confidence >= CONFIDENCE_THRESHOLD &&
-      second.detail.periodicity >= 0.7 * first.detail.periodicity &&
+      second.detail.periodicity >= 0.6 * first.detail.periodicity &&
       first.detail.r0 >= 0.4;
     if (rescues || faster) best = second;
+  } else if (first.confidence < CONFIDENCE_THRESHOLD) {
+    // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
+    // may hold it more clearly.
+    const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0);
+    const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
+    if (same && upper.confidence > first.confidence) best = upper;
   }
   const hr = Math.round(best.raw * 10) / 10;
   const given = best.confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;
