@@ -26,7 +26,7 @@ export function builtInLinks({ webSiteOrigin, fileHost, videoId }: LinkHosts): U
     privacy: site('legal/vorbelle-mobile-application-privacy-policy.html'),
     about: site('about-vorbelle/'),
     gel: site('250ml-ultrasound-gel.html'),
-    stretchspray: site('60ml-stretch-mark-prevention-oil.html'),
+    stretchspray: site('stretch-mark-prevention-oil-60ml.html'),
     thermometer: site('forehead-and-ear-thermometer.html'),
     pulseoximeter: site('finger-pulse-oximeter.html'),
     howtodoppler: howToDoppler,
