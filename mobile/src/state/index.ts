@@ -54,6 +54,8 @@ export function makeStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
     preloadedState,
+    // The state holds the access token: no browser extension may read it outside development.
+    devTools: process.env.NODE_ENV === 'development',
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         // The session token refreshes itself in place.
