@@ -315,6 +315,29 @@ describe('a recording sent again from the phone', () => {
   });
 });
 
+describe('a take registered twice', () => {
+  it('keeps its sound while one of its recordings is still listed', async () => {
+    const preg = await newPregnancy(alice, aliceId);
+    const key = `${preg}/1766000000002.m4a`;
+    const imgKey = `${preg}/1766000000002.png`;
+    expect(await uploadTake(key, Buffer.from('take'))).toBe(204);
+    const register = async () =>
+      (
+        await alice('createFHS', {
+          data: { pregnancyID: preg, key, imgKey, submitted: true, analysis: '140' },
+        })
+      ).body.id as string;
+    const [first, second] = [await register(), await register()];
+    const soundURL = (await alice('pastFHSURL', { data: { soundKey: key, imgKey } })).body
+      .soundURL as string;
+
+    expect((await alice('deleteFHS', { data: { id: first } })).status).toBe(200);
+    expect((await fetch(soundURL)).status).toBe(200);
+    expect((await alice('deleteFHS', { data: { id: second } })).status).toBe(200);
+    expect((await fetch(soundURL)).status).toBe(404);
+  });
+});
+
 describe("another parent's ids", () => {
   let ids: { preg: string; fhs: string; kc: string; key: string; imgKey: string };
 
@@ -396,7 +419,8 @@ describe("another parent's ids", () => {
     expect(mine.body.profile.id).toBe(aliceId);
     expect(mine.body.profile).not.toHaveProperty('deviceID');
     expect(mine.body.profile.pregnancies[0].pregid).toBe(ids.preg);
-    expect(mine.body.profile.pregnancies[0]).not.toHaveProperty('babyName');
+    // Sent as null, so that the app does not keep the name and gender of the baby selected before.
+    expect(mine.body.profile.pregnancies[0]).toMatchObject({ babyName: null, gender: null });
     expect(
       (await alice('pastFHS', { data: { pregnancyID: ids.preg } })).body.dbres.appSyncData,
     ).toHaveLength(1);
@@ -474,6 +498,24 @@ describe('bad input', () => {
         { data: { dueDate: start, patientID: aliceId, pregCount: 1, gender: 9 } },
       ],
       ['a name far too long', 'updateProfile', { data: { id: aliceId, name: 'n'.repeat(500) } }],
+      [
+        'a name with a NUL character',
+        'createPreg',
+        { data: { dueDate: start, patientID: aliceId, pregCount: 1, babyName: 'Ma\u0000ya' } },
+      ],
+      [
+        'a leap second as the recording time',
+        'createFHS',
+        {
+          data: {
+            pregnancyID: preg,
+            key: `${preg}/1.m4a`,
+            imgKey: `${preg}/1.png`,
+            submitted: true,
+            createdAt: '2026-12-31T23:59:60Z',
+          },
+        },
+      ],
       [
         'a device id over 11 characters',
         'validateDevice',

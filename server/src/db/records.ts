@@ -316,6 +316,18 @@ export class Records {
       .executeTakeFirst();
   }
 
+  /** Object keys that kept recordings of the pregnancy, other than `id`, still point at. */
+  async keysKeptBesides(pregId: string, id: string): Promise<Set<string>> {
+    const rows = await this.db
+      .selectFrom('FetalHeartSound')
+      .select(['key', 'imgKey'])
+      .where('pregnancyID', '=', pregId)
+      .where('submitted', '=', 1)
+      .where('id', '!=', id)
+      .execute();
+    return new Set(rows.flatMap((r) => [r.key, r.imgKey]).filter((k): k is string => !!k));
+  }
+
   async deleteHeartSound(id: string): Promise<void> {
     await this.db.deleteFrom('FetalHeartSound').where('id', '=', id).execute();
   }

@@ -46,7 +46,21 @@ function present<T extends Record<string, unknown>>(record: T): Partial<T> {
     Object.entries(record).filter(([, v]) => v !== null && v !== undefined),
   ) as Partial<T>;
 }
+/** PostgreSQL cannot store a NUL character in text. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') return Object.values(value).some(holdsNul);
+  return false;
+}
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** A date-time text in the stored form; a leap second passes the schema but is no Date. */
+function isoTime(text: string): string {
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) throw new HttpError(400, 'Invalid request: not a date-time');
+  return at.toISOString();
+}
 
 function callerOf(req: FastifyRequest): Caller {
   if (!req.caller) throw new HttpError(401, 'Not signed in');
@@ -90,9 +104,12 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     name: Endpoint,
     handler: (body: T, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   ) {
-    app.post(`/${name}`, { schema: { body: bodies[name] } }, (req, reply) =>
-      handler(req.body as T, req, reply),
-    );
+    app.post(`/${name}`, { schema: { body: bodies[name] } }, async (req, reply) => {
+      if (holdsNul(req.body)) {
+        throw new HttpError(400, 'Invalid request: text with a NUL character');
+      }
+      return handler(req.body as T, req, reply);
+    });
   }
 
   async function me(req: FastifyRequest): Promise<Patient> {
@@ -124,15 +141,15 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       records.latestKickCount(p.id),
     ]);
     const rate = fhs?.analysis ? Number(fhs.analysis) : NaN;
+    // Empty members go as null, not left out: the app merges an entry over the previously
+    // selected baby, so a missing name or gender would keep the other baby's.
     return {
-      ...present({
-        pregid: p.id,
-        pregCount: p.pregCount,
-        babyName: p.babyName,
-        gender: p.gender,
-        dueDate: p.dueDate,
-        weekNum: weekFromDueDate(p.dueDate, now()),
-      }),
+      pregid: p.id,
+      pregCount: p.pregCount,
+      babyName: p.babyName,
+      gender: p.gender,
+      dueDate: p.dueDate,
+      weekNum: weekFromDueDate(p.dueDate, now()) ?? null,
       fhs: {
         aveHR: Number.isFinite(rate) && rate > 0 ? rate : null,
         id: fhs?.id ?? null,
@@ -352,7 +369,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       imgKey: data.imgKey,
       submitted: data.submitted,
       analysis: rateText(data.analysis),
-      createdAt: data.createdAt ? new Date(data.createdAt).toISOString() : null,
+      createdAt: data.createdAt ? isoTime(data.createdAt) : null,
     });
     return { id };
   });
@@ -382,7 +399,9 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     const patient = await me(req);
     const fhs = await records.ownedHeartSound(patient.id, data.id);
     if (!fhs) throw notFound('recording');
-    await objects.remove([fhs.key, fhs.imgKey].filter((k): k is string => !!k));
+    // A take registered twice (a retried save) is one object; keep it while a copy is listed.
+    const kept = await records.keysKeptBesides(fhs.pregnancyID, fhs.id);
+    await objects.remove([fhs.key, fhs.imgKey].filter((k): k is string => !!k && !kept.has(k)));
     await records.deleteHeartSound(fhs.id);
     return {};
   });
