@@ -3,7 +3,8 @@ import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { identity } from './src/app/identity';
 import { configureClients } from './src/app/startup';
-import { urlOpener } from './src/core/links';
+import { urlOpener } from './src/core/links/browserLinks';
+import './src/data/testHooks';
 import { googleSignIn } from './src/platform/googleSignIn';
 
 configureClients({ google: googleSignIn, identity, opener: urlOpener });
