@@ -75,6 +75,11 @@ function text(env: Env, name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** Like `text`, but a variable set to the empty text stays empty (the AWS default endpoint). */
+function endpoint(env: Env, name: string, fallback: string): string {
+  return origin(env[name] ?? fallback);
+}
+
 function int(env: Env, name: string, fallback: number): number {
   const v = env[name];
   if (v === undefined || v === '') return fallback;
@@ -107,9 +112,10 @@ export function loadConfig(env: Env = process.env): Config {
   const port = int(env, 'PORT', 3000);
   const host = text(env, 'HOST', '127.0.0.1');
   const region = text(env, 'AWS_REGION', 'us-east-1');
-  const cognitoEndpoint = origin(text(env, 'COGNITO_ENDPOINT', 'http://127.0.0.1:9229'));
+  const cognitoEndpoint = endpoint(env, 'COGNITO_ENDPOINT', 'http://127.0.0.1:9229');
   const userPoolId = text(env, 'COGNITO_USER_POOL_ID', 'local_vorbelle');
-  const issuer = origin(text(env, 'COGNITO_ISSUER', `${cognitoEndpoint}/${userPoolId}`));
+  const cognitoOrigin = cognitoEndpoint || `https://cognito-idp.${region}.amazonaws.com`;
+  const issuer = origin(text(env, 'COGNITO_ISSUER', `${cognitoOrigin}/${userPoolId}`));
   const api = origin(text(env, 'PUBLIC_API_ORIGIN', `http://${host}:${port}`));
   return {
     host,
@@ -128,7 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     objects: {
       region,
-      endpoint: origin(text(env, 'S3_ENDPOINT', 'http://127.0.0.1:4569')),
+      endpoint: endpoint(env, 'S3_ENDPOINT', 'http://127.0.0.1:4569'),
       bucket: text(env, 'S3_BUCKET', 'vorbelle-takes'),
       accessKeyId: text(env, 'S3_ACCESS_KEY_ID', 'S3RVER'),
       secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', 'S3RVER'),
