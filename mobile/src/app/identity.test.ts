@@ -1,6 +1,7 @@
 import { Amplify } from 'aws-amplify';
 import * as auth from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
+import { Platform } from 'react-native';
 
 import { createAmplifyIdentity, identity, identityConfiguration, type AuthEvent } from './identity';
 import { fakeUser, identityFailure, makeFakeIdentity, makeTestJwt } from './identity.fake';
@@ -48,6 +49,28 @@ function configured(options: Parameters<ReturnType<typeof createAmplifyIdentity>
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('identityConfiguration', () => {
+  const original = Platform.OS;
+  const page = globalThis as { location?: { origin: string } };
+  beforeEach(() => {
+    page.location = { origin: 'http://127.0.0.1:8080' };
+  });
+  afterEach(() => {
+    Platform.OS = original;
+    delete page.location;
+  });
+
+  it.each([
+    ['android', 'vorbelle://'],
+    ['ios', 'vorbelle://'],
+    ['web', 'http://127.0.0.1:8080/'],
+  ] as const)('on %s the hosted sign-in returns to %s', (os, address) => {
+    Platform.OS = os;
+    const { oauth } = identityConfiguration();
+    expect([oauth.redirectSignIn, oauth.redirectSignOut]).toEqual([address, address]);
+  });
 });
 
 describe('configure', () => {

@@ -12,6 +12,7 @@ import {
   signUp,
 } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
+import { Platform } from 'react-native';
 
 import { settings, type Settings } from '../config/settings';
 
@@ -42,9 +43,16 @@ export const OAUTH_SCOPES = [
   'aws.cognito.signin.user.admin',
 ];
 
+/** The phone apps come back through their URL scheme; a browser can only return to the page's origin. */
+function hostedSignInReturnAddress(s: Settings): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (Platform.OS === 'web' && origin?.startsWith('http')) return `${origin}/`;
+  return `${s.urlScheme}://`;
+}
+
 /** Builds the identity configuration record from the deployment settings. */
 export function identityConfiguration(s: Settings = settings): IdentityConfiguration {
-  const redirect = `${s.urlScheme}://`;
+  const redirect = hostedSignInReturnAddress(s);
   return {
     aws_project_region: s.identity.region,
     aws_cognito_identity_pool_id: s.identity.identityPoolId,
