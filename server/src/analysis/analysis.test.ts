@@ -89,6 +89,16 @@ describe('analyseTake on encoded takes', () => {
     expect(result.png.length).toBeGreaterThan(100);
   });
 
+  it('gives no rate for a steady tone, whatever the codec makes of it', async () => {
+    const rate = 16000;
+    const tone = new Float32Array(rate * 20).map(
+      (_v, i) => 0.5 * Math.sin((2 * Math.PI * 300 * i) / rate),
+    );
+    // At a low bit rate the AAC encoder leaves a faint periodic ripple on a pure tone.
+    const data = await encodeTake(tone, rate, 'aac-mp4', { bitrate: '32k', sampleRate: rate });
+    expect((await analyseTakeBuffer(data)).hr).toBeUndefined();
+  });
+
   it('decodes to mono PCM at 8 kHz', async () => {
     const wav = encodeWav(take.samples, FS);
     await withTempDir(async (dir) => {
@@ -104,8 +114,10 @@ describe('analyseTake on encoded takes', () => {
 describe('uploads that cannot be analysed', () => {
   const good = synthesizeTakeDetailed({ ...base, seed: 41, fetalBpm: 140 });
   let aac: Buffer;
+  let webm: Buffer;
   beforeAll(async () => {
     aac = await encodeTake(good.samples, FS, 'aac-mp4');
+    webm = await encodeTake(good.samples, FS, 'opus-webm');
   });
 
   const cases: Array<[string, () => Buffer | Promise<Buffer>, RegExp]> = [
@@ -117,6 +129,7 @@ describe('uploads that cannot be analysed', () => {
     ],
     ['a text file', () => Buffer.from('hello, this is not audio\n'.repeat(40)), /decoded|no sound/],
     ['a truncated MP4', () => aac.subarray(0, Math.floor(aac.length / 2)), /decoded|no sound/],
+    ['a truncated WebM', () => webm.subarray(0, Math.floor(webm.length * 0.6)), /incomplete/],
     ['a silent take', () => encodeWav(new Float32Array(FS * 5), FS), /silent/],
     ['a take too short', () => encodeWav(good.samples.subarray(0, FS / 2), FS), /short/],
     [

@@ -35,6 +35,8 @@ export interface RateEstimate {
     r4: number;
     rawBpm?: number;
     secondPass?: number;
+    /** Periodic part of the strongest band's log envelope (natural log units). */
+    depth?: number;
   };
 }
 
@@ -266,19 +268,30 @@ function sharpness(acfs: WindowAcf[], rates: number[], fr: number): number {
 const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 
 /**
- * Confidence that the take holds a fetal heart at the found rate, from four measures:
+ * Confidence that the take holds a fetal heart at the found rate, the product of five gates:
  * periodicity (median autocorrelation at the tracked period: noise stays below 0.15, a heart
- * above 0.4), agreement (share of windows whose own best rate is the tracked one), and two
- * signs that the periodic sound is fetal rather than the mother's pulse: narrow
- * autocorrelation peaks (short Doppler events) and periodicity in the 330–800 Hz bands.
+ * above 0.4); agreement (share of windows whose own best rates include the tracked one); two
+ * signs that the periodic sound is fetal rather than the mother's pulse, narrow
+ * autocorrelation peaks (short Doppler events) and periodicity in the 330–800 Hz bands (or
+ * 200–330 Hz above any maternal rate), of which very narrow peaks alone suffice; and the
+ * depth of the periodic envelope. Thresholds were set on the harness's corpus (seed 2026) and
+ * checked on seeds 7 and 11.
  */
-function calibrate(periodicity: number, agreement: number, sharp: number, upper: number): number {
+function calibrate(
+  periodicity: number,
+  agreement: number,
+  sharp: number,
+  upper: number,
+  depth: number,
+): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
   const narrow = clamp01((sharp - 0.3) / 0.2);
   const veryNarrow = clamp01((sharp - 0.6) / 0.15);
   const f = narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow);
-  return p * a * f;
+  // A steady tone's envelope ripples by a fraction of a dB; a heartbeat's by several.
+  const d = clamp01((depth - 0.04) / 0.08);
+  return p * a * f * d;
 }
 
 function globalAcf(x: Float64Array, T: number): number {
@@ -351,9 +364,11 @@ function ratePass(
   const raw = coverageMean(track.rates, track.strengths, Math.max(0.1, 0.5 * periodicity));
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
+  let depth = 0;
+  for (const b of use) depth = Math.max(depth, rms(bands[b]) * Math.sqrt(Math.max(0, profile[b])));
   // Above any maternal rate the 200–330 Hz band counts as fetal evidence too.
   const upper = Math.max(profile[2], profile[3], raw >= FASTER_THAN_MOTHER ? profile[1] : -1);
-  const confidence = calibrate(periodicity, track.agreement, sharp, upper);
+  const confidence = calibrate(periodicity, track.agreement, sharp, upper, depth);
   return {
     raw,
     confidence,
@@ -368,6 +383,13 @@ function ratePass(
       r3: profile[3],
       r4: profile[4],
       rawBpm: raw,
+      depth,
     },
   };
+}
+
+function rms(x: Float64Array): number {
+  let s = 0;
+  for (let i = 0; i < x.length; i++) s += x[i] * x[i];
+  return Math.sqrt(s / Math.max(1, x.length));
 }

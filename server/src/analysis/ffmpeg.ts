@@ -21,6 +21,9 @@ export interface DecodeOptions {
 /** Containers a take may arrive in; playlists and concat lists are refused. */
 const DEMUXERS = 'mov,mp4,m4a,3gp,3g2,mj2,matroska,webm,ogg,wav,aac,mp3,flac,amr,caf';
 
+/** What ffmpeg reports, at its error level, for a file that was cut off or damaged. */
+const TRUNCATED = /partial file|read error|invalid data found|end element|truncat/i;
+
 let installerPath: string | null | undefined;
 
 async function packagedFfmpeg(): Promise<string | null> {
@@ -166,6 +169,10 @@ export async function decodeToPcm(
   if (result.timedOut) throw new AnalysisError('The recording took too long to decode');
   if (result.overflow) throw new AnalysisError('The recording is too long');
   if (result.code !== 0) throw new AnalysisError('The recording could not be decoded');
+  // ffmpeg decodes what it can of a cut-off file and still exits 0.
+  if (TRUNCATED.test(result.stderr)) {
+    throw new AnalysisError('The recording is incomplete or damaged');
+  }
   const count = Math.floor(result.stdout.length / 4);
   if (count === 0) throw new AnalysisError('The recording holds no sound');
   if (count > maxSeconds * sampleRate) throw new AnalysisError('The recording is too long');
@@ -199,14 +206,30 @@ const ENCODE_ARGS: Record<TakeFormat, { ext: string; args: string[] }> = {
   },
 };
 
+export interface EncodeOptions {
+  ffmpegPath?: string;
+  timeoutMs?: number;
+  /** Bit rate, e.g. "32k" (default 64k for AAC, 32k for Opus). */
+  bitrate?: string;
+  /** Output sample rate (default 44100 for AAC, 48000 for Opus). */
+  sampleRate?: number;
+}
+
 /** Encodes a WAV buffer into a phone or browser container through ffmpeg. */
 export async function encodeWavTo(
   wav: Buffer,
   format: TakeFormat,
-  opts: { ffmpegPath?: string; timeoutMs?: number } = {},
+  opts: EncodeOptions = {},
 ): Promise<Buffer> {
   const binary = await resolveFfmpeg(opts.ffmpegPath);
   const spec = ENCODE_ARGS[format];
+  const args0 = [...spec.args];
+  const set = (flag: string, value: string | undefined): void => {
+    const at = args0.indexOf(flag);
+    if (value !== undefined && at >= 0) args0[at + 1] = value;
+  };
+  set('-b:a', opts.bitrate);
+  set('-ar', opts.sampleRate === undefined ? undefined : String(opts.sampleRate));
   return withTempDir(async (dir) => {
     const input = join(dir, 'in.wav');
     const output = join(dir, `out.${spec.ext}`);
@@ -222,7 +245,7 @@ export async function encodeWavTo(
       `file:${input}`,
       '-ac',
       '1',
-      ...spec.args,
+      ...args0,
       '-y',
       `file:${output}`,
     ];

@@ -11,7 +11,7 @@ import {
   makeGaussian,
   makeRng,
 } from './dsp.js';
-import { encodeWavTo, type TakeFormat } from './ffmpeg.js';
+import { encodeWavTo, type EncodeOptions, type TakeFormat } from './ffmpeg.js';
 
 export interface RateEpisode {
   /** Start of the acceleration (positive delta) or deceleration (negative), seconds. */
@@ -507,7 +507,7 @@ export function encodeTake(
   samples: Float32Array,
   sampleRate: number,
   format: TakeFormat,
-  opts: { ffmpegPath?: string } = {},
+  opts: EncodeOptions = {},
 ): Promise<Buffer> {
   return encodeWavTo(encodeWav(samples, sampleRate), format, opts);
 }
