@@ -270,10 +270,10 @@ describe('a signed-up parent', () => {
     ).toBe(200);
     expect((await fetch(strayUrl)).status).toBe(404);
     expect((await alice('pastKC', { data: { pregnancyID: pregid } })).status).toBe(404);
-    expect(
-      (await alice('deleteAccountData', { data: { id: aliceId, email: 'alice@example.com' } }))
-        .status,
-    ).toBe(404);
+    // Asking again, as after an answer that was lost, succeeds; another address still does not.
+    const again = (email: string) =>
+      alice('deleteAccountData', { data: { id: aliceId, email } }).then((r) => r.status);
+    expect([await again('alice@example.com'), await again('bob@example.com')]).toEqual([200, 403]);
 
     const fresh = await dash();
     expect(fresh.profile.id).not.toBe(aliceId);

@@ -178,8 +178,8 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       ...(config.videoId ? { videoId: config.videoId } : {}),
     });
 
-  route<Body<{ email: string }>>('dashboardAuth', async ({ data }, req) => {
-    const caller = callerOf(req);
+  /** The caller's e-mail address from the identity service; 403 unless it is `claimed`. */
+  async function callerEmail(caller: Caller, claimed: string): Promise<string> {
     let email: string;
     try {
       email = await deps.emailOf(caller);
@@ -188,9 +188,15 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
       throw err;
     }
-    if (!sameEmail(email, data.email)) {
+    if (!sameEmail(email, claimed)) {
       throw new HttpError(403, 'The e-mail address is not the signed-in account’s');
     }
+    return email;
+  }
+
+  route<Body<{ email: string }>>('dashboardAuth', async ({ data }, req) => {
+    const caller = callerOf(req);
+    const email = await callerEmail(caller, data.email);
     const patient = await records.ensurePatient(caller.sub, email);
     const pregnancies = await records.pregnanciesOf(patient.id);
     return {
@@ -302,7 +308,13 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   });
 
   route<Body<{ id: string; email: string }>>('deleteAccountData', async ({ data }, req) => {
-    const patient = await me(req);
+    const caller = callerOf(req);
+    const patient = await records.patientBySub(caller.sub);
+    if (!patient) {
+      // Already deleted (a repeat after a lost answer): nothing is left, whatever the id.
+      await callerEmail(caller, data.email);
+      return {};
+    }
     ownPatientId(patient, data.id);
     if (!sameEmail(patient.email, data.email)) {
       throw new HttpError(403, 'The e-mail address is not the signed-in account’s');
