@@ -5,10 +5,6 @@ export interface BandEnvelopes {
   frameRate: number;
   /** One log-energy envelope per band, detrended and clipped, zero mean. */
   bands: Float64Array[];
-  /** Mean raw energy of each band. */
-  energy: number[];
-  /** Raw energy of each band per frame. */
-  linear: Float64Array[];
 }
 
 /**
@@ -68,19 +64,17 @@ export function bandEnvelopes(
   }
   const half = Math.round(frameRate * 0.5);
   const bands: Float64Array[] = [];
-  const energy: number[] = [];
   for (let b = 0; b < nb; b++) {
     const e = energyFrames[b];
     let mean = 0;
     for (let i = 0; i < frames; i++) mean += e[i];
     mean /= Math.max(1, frames);
-    energy.push(mean);
     const floor = mean * 1e-6 + 1e-20;
     const log = new Float64Array(frames);
     for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
     bands.push(detrendClip(smooth(log), half));
   }
-  return { frameRate, bands, energy, linear: energyFrames };
+  return { frameRate, bands };
 }
 
 /**
