@@ -213,6 +213,11 @@ describe('a signed-up parent', () => {
       },
     });
     expect(stat.body.id).toEqual(expect.any(String));
+    // Before the dashboard has loaded the app knows no parent id yet.
+    const early = await alice('CreateClickThroughStat', {
+      data: { patientID: '', pregID: '', buttonClicked: 'Shop: Belly Speakers', date: 'now' },
+    });
+    expect(early.status).toBe(200);
 
     for (const [path, data] of [
       ['dashboardDynamicCards', { dueDate: due }],

@@ -448,24 +448,24 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     return { dbres: { appSyncData: { items } } };
   });
 
-  route<Body<{ patientID: string; pregID?: string | null; buttonClicked: string; date: string }>>(
-    'CreateClickThroughStat',
-    async ({ data }, req) => {
-      const patient = await me(req);
-      ownPatientId(patient, data.patientID);
-      const pregID = emptyToNull(data.pregID);
-      if (pregID && !(await records.ownedPregnancy(patient.id, pregID))) {
-        throw notFound('pregnancy');
-      }
-      const id = await records.createClickStat({
-        patientID: patient.id,
-        pregID,
-        buttonClicked: data.buttonClicked,
-        date: data.date,
-      });
-      return { id };
-    },
-  );
+  route<
+    Body<{ patientID: string | null; pregID?: string | null; buttonClicked: string; date: string }>
+  >('CreateClickThroughStat', async ({ data }, req) => {
+    const patient = await me(req);
+    const patientID = emptyToNull(data.patientID);
+    if (patientID) ownPatientId(patient, patientID);
+    const pregID = emptyToNull(data.pregID);
+    if (pregID && !(await records.ownedPregnancy(patient.id, pregID))) {
+      throw notFound('pregnancy');
+    }
+    const id = await records.createClickStat({
+      patientID: patient.id,
+      pregID,
+      buttonClicked: data.buttonClicked,
+      date: data.date,
+    });
+    return { id };
+  });
 
   route<{ fn: string }>('getUploadLink', async ({ fn }, req) => {
     await pregnancyOfMyKey(req, fn);

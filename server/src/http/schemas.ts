@@ -119,7 +119,8 @@ export const bodies = {
   pastShares: wrapped({ pregnancyID: id }, ['pregnancyID']),
   CreateClickThroughStat: wrapped(
     {
-      patientID: id,
+      // Empty before the first dashboard load has told the app its parent id.
+      patientID: maybeId,
       pregID: maybeId,
       buttonClicked: { type: 'string', minLength: 1, maxLength: 300 },
       date: { type: 'string', minLength: 1, maxLength: 120 },
