@@ -169,6 +169,7 @@ describe('a signed-up parent', () => {
     const wave = await alice('getWaveformURL', { fn: key });
     expect(wave.status).toBe(200);
     expect(wave.body.error).toBe(false);
+    expect(Number.isInteger(wave.body.hr)).toBe(true);
     expect(Math.abs(wave.body.hr - 142)).toBeLessThanOrEqual(2);
     const picture = await fetch(wave.body.url as string);
     expect(picture.status).toBe(200);

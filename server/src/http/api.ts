@@ -489,7 +489,9 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
       return {
         error: false,
         url,
-        ...(result.hr !== undefined && Number.isFinite(result.hr) ? { hr: result.hr } : {}),
+        ...(result.hr !== undefined && Number.isFinite(result.hr)
+          ? { hr: Math.round(result.hr) }
+          : {}),
       };
     } catch (err) {
       if (err instanceof ObjectMissing) {
