@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { identity } from '../app/identity';
 import { showAlert } from '../ui/alert';
 import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/constants';
+import { DialogCard, dialogStyles } from '../ui/dialogFrame';
 import { wp } from '../ui/sizes';
 import { colors, fontTheme } from '../ui/theme';
 import { messageOf, resetRequestError } from './failures';
@@ -24,47 +25,51 @@ interface EmailDialogProps {
 
 function EmailDialog(props: EmailDialogProps): React.JSX.Element {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Forgot password?" testID="email-dialog">
-          <Text style={styles.title} role="heading">
-            Forgot password?
-          </Text>
-          <Text style={styles.text}>We‘ll send a confirmation code to your email.</Text>
-          <TextInput
-            aria-label="Email"
-            placeholder="Enter email..."
-            placeholderTextColor={colors.grey}
-            value={props.email}
-            onChangeText={props.onChangeEmail}
-            maxLength={MAX_EMAIL_LENGTH}
-            keyboardType="email-address"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={props.onEmailMe}
-            style={[styles.input, props.error !== '' && styles.inputError]}
-          />
-          <Text style={styles.error}>{props.error}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              onPress={props.onEmailMe}
-              style={({ pressed }) => [styles.button, styles.emailMe, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, styles.emailMeText]}>Email Me</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              onPress={props.onCancel}
-              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogCard
+      visible={props.visible}
+      onRequestClose={props.onCancel}
+      inset
+      style={styles.card}
+      role="dialog"
+      aria-label="Forgot password?"
+      testID="email-dialog"
+    >
+      <Text style={dialogStyles.title} role="heading">
+        Forgot password?
+      </Text>
+      <Text style={styles.text}>We‘ll send a confirmation code to your email.</Text>
+      <TextInput
+        aria-label="Email"
+        placeholder="Enter email..."
+        placeholderTextColor={colors.grey}
+        value={props.email}
+        onChangeText={props.onChangeEmail}
+        maxLength={MAX_EMAIL_LENGTH}
+        keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onSubmitEditing={props.onEmailMe}
+        style={[styles.input, props.error !== '' && styles.inputError]}
+      />
+      <Text style={styles.error}>{props.error}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          role="button"
+          onPress={props.onEmailMe}
+          style={({ pressed }) => [styles.button, styles.emailMe, pressed && dialogStyles.pressed]}
+        >
+          <Text style={dialogStyles.buttonText}>Email Me</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={props.onCancel}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && dialogStyles.pressed]}
+        >
+          <Text style={[dialogStyles.buttonText, styles.cancelText]}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
@@ -154,26 +159,12 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-    padding: 24,
-  },
   card: {
     width: wp(88),
     maxWidth: 420,
-    backgroundColor: colors.white,
     borderRadius: 16,
     paddingVertical: 22,
     paddingHorizontal: 20,
-  },
-  title: {
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: fontTheme.size.pageTitle,
-    fontWeight: fontTheme.weight.pageTitle,
   },
   text: {
     marginTop: 8,
@@ -207,10 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingVertical: 11,
   },
-  pressed: { opacity: 0.8 },
   cancel: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.white },
   emailMe: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.primary },
-  buttonText: { fontSize: fontTheme.size.buttonText, fontWeight: fontTheme.weight.buttonText },
   cancelText: { color: colors.primary },
-  emailMeText: { color: colors.white },
 });

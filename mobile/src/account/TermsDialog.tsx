@@ -1,9 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LegalPage } from '../core/links';
+import { DialogCard, dialogStyles } from '../ui/dialogFrame';
 import { hp, wp } from '../ui/sizes';
-import { colors, fontTheme } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { WebPage } from '../ui/webPage';
 
 export interface TermsDialogProps {
@@ -19,51 +20,41 @@ export function TermsDialog({
   options,
 }: TermsDialogProps): React.JSX.Element {
   return (
-    <Modal visible={isModalVisible} transparent animationType="fade" onRequestClose={closeModal}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label={options.title} testID="terms-dialog">
-          <Text style={styles.title} role="heading">
-            {options.title}
-          </Text>
-          <View style={styles.page}>
-            {isModalVisible && options.url ? <WebPage url={options.url} /> : null}
-          </View>
-          <Pressable
-            role="button"
-            onPress={closeModal}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
-        </View>
+    <DialogCard
+      visible={isModalVisible}
+      onRequestClose={closeModal}
+      style={styles.card}
+      role="dialog"
+      aria-label={options.title}
+      testID="terms-dialog"
+    >
+      <Text style={[dialogStyles.title, styles.title]} role="heading">
+        {options.title}
+      </Text>
+      <View style={styles.page}>
+        {isModalVisible && options.url ? <WebPage url={options.url} /> : null}
       </View>
-    </Modal>
+      <Pressable
+        role="button"
+        onPress={closeModal}
+        style={({ pressed }) => [styles.close, pressed && dialogStyles.pressed]}
+      >
+        <Text style={dialogStyles.buttonText}>Close</Text>
+      </Pressable>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
   card: {
     width: wp(92),
     maxWidth: 560,
     height: hp(80),
-    backgroundColor: colors.white,
     borderRadius: 14,
     overflow: 'hidden',
     paddingTop: 14,
   },
-  title: {
-    textAlign: 'center',
-    color: colors.primary,
-    fontSize: fontTheme.size.pageTitle,
-    fontWeight: fontTheme.weight.pageTitle,
-    marginBottom: 10,
-  },
+  title: { color: colors.primary, marginBottom: 10 },
   page: {
     flex: 1,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -79,11 +70,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 24,
     marginVertical: 12,
-  },
-  pressed: { opacity: 0.8 },
-  closeText: {
-    color: colors.white,
-    fontSize: fontTheme.size.buttonText,
-    fontWeight: fontTheme.weight.buttonText,
   },
 });

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogCard } from './dialogFrame';
 import { getOverlayState, pressDialogButton, subscribeOverlay } from './overlay';
 import { colors, fontTheme } from './theme';
 
@@ -11,33 +12,36 @@ export function OverlayHost(): React.JSX.Element {
   return (
     <>
       {dialog ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-          <View style={styles.backdrop}>
-            <View style={styles.card} role="alertdialog" aria-label={dialog.title} testID="alert">
-              <Text style={styles.title}>{dialog.title}</Text>
-              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-              <View style={styles.buttons}>
-                {dialog.buttons.map((button, i) => (
-                  <Pressable
-                    key={`${i}-${button.text ?? ''}`}
-                    role="button"
-                    onPress={() => pressDialogButton(dialog.id, button)}
-                    style={styles.button}
-                  >
-                    <Text
-                      style={[
-                        styles.buttonText,
-                        button.style === 'destructive' && { color: colors.danger },
-                      ]}
-                    >
-                      {button.text ?? 'OK'}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
+        <DialogCard
+          visible
+          onRequestClose={() => undefined}
+          style={styles.card}
+          role="alertdialog"
+          aria-label={dialog.title}
+          testID="alert"
+        >
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text ?? ''}`}
+                role="button"
+                onPress={() => pressDialogButton(dialog.id, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && { color: colors.danger },
+                  ]}
+                >
+                  {button.text ?? 'OK'}
+                </Text>
+              </Pressable>
+            ))}
           </View>
-        </Modal>
+        </DialogCard>
       ) : null}
       {toast ? (
         <View pointerEvents="none" style={styles.toastArea}>
@@ -51,16 +55,9 @@ export function OverlayHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
   card: {
     width: '82%',
     maxWidth: 420,
-    backgroundColor: colors.white,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogCard, dialogStyles } from '../../ui/dialogFrame';
 import { colors, fontTheme } from '../../ui/theme';
 
 export interface CardButton {
@@ -30,60 +31,44 @@ export function AlertCard({
   testID,
 }: Props) {
   return (
-    <Modal
+    <DialogCard
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={onRequestClose}
+      inset
+      statusBarTranslucent
+      style={styles.card}
+      testID={testID}
+      accessibilityRole="alert"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID={testID} accessibilityRole="alert">
-          {icon}
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.buttons}>
-            {buttons.map((b) => (
-              <Pressable
-                key={b.label}
-                accessibilityRole="button"
-                onPress={b.onPress}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={styles.buttonText}>{b.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      {icon}
+      <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.buttons}>
+        {buttons.map((b) => (
+          <Pressable
+            key={b.label}
+            accessibilityRole="button"
+            onPress={b.onPress}
+            style={({ pressed }) => [styles.button, pressed && dialogStyles.pressed]}
+          >
+            <Text style={dialogStyles.buttonText}>{b.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
-    backgroundColor: colors.white,
     borderRadius: 16,
     paddingVertical: 24,
     paddingHorizontal: 20,
   },
-  title: {
-    marginTop: 12,
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: fontTheme.size.pageTitle,
-    fontWeight: fontTheme.weight.pageTitle,
-  },
+  title: { marginTop: 12 },
   message: {
     marginTop: 10,
     textAlign: 'center',
@@ -99,11 +84,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 18,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: {
-    color: colors.white,
-    fontSize: fontTheme.size.buttonText,
-    fontWeight: fontTheme.weight.buttonText,
   },
 });

@@ -1,0 +1,67 @@
+import React from 'react';
+import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
+
+import { colors, fontTheme } from './theme';
+
+export interface DialogCardProps extends ViewProps {
+  visible: boolean;
+  /** Run by the Android back button (and Escape on the web). */
+  onRequestClose: () => void;
+  /** Keeps 24 px between the card and the screen's edges. */
+  inset?: boolean;
+  statusBarTranslucent?: boolean;
+}
+
+/**
+ * A white card over a dimmed screen, fading in; a tap beside the card does nothing. The other
+ * view props (role, label, testID, style) go to the card.
+ */
+export function DialogCard({
+  visible,
+  onRequestClose,
+  inset = false,
+  statusBarTranslucent,
+  style,
+  children,
+  ...card
+}: DialogCardProps): React.JSX.Element {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent={statusBarTranslucent}
+      onRequestClose={onRequestClose}
+    >
+      <View style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
+        <View {...card} style={[dialogStyles.card, style]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  inset: { padding: 24 },
+  card: { backgroundColor: colors.white },
+  title: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontTheme.size.pageTitle,
+    fontWeight: fontTheme.weight.pageTitle,
+  },
+  pressed: { opacity: 0.8 },
+  /** White, on a filled button. */
+  buttonText: {
+    color: colors.white,
+    fontSize: fontTheme.size.buttonText,
+    fontWeight: fontTheme.weight.buttonText,
+  },
+});
