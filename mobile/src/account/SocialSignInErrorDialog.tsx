@@ -1,9 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 
-import { AlertCard } from '../core/modals';
+import { ErrorCard } from '../core/modals';
 import { isIOS } from '../ui/platform';
-import { colors } from '../ui/theme';
 
 export const SOCIAL_ERROR_TITLE = 'Social Signin Error';
 
@@ -28,14 +26,12 @@ export function SocialSignInErrorDialog({
   close,
 }: SocialSignInErrorDialogProps): React.JSX.Element {
   return (
-    <AlertCard
+    <ErrorCard
       testID="social-signin-error"
       visible={visible}
-      icon={<Feather name="x-circle" size={40} color={colors.danger} />}
+      close={close}
       title={SOCIAL_ERROR_TITLE}
       message={isIOS ? SOCIAL_ERROR_TEXT_IOS : SOCIAL_ERROR_TEXT_ANDROID}
-      buttons={[{ label: 'Close', onPress: close }]}
-      onRequestClose={close}
     />
   );
 }

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -56,6 +57,29 @@ export function AlertCard({
         ))}
       </View>
     </DialogCard>
+  );
+}
+
+export interface ErrorCardProps {
+  visible: boolean;
+  close: () => void;
+  title: string;
+  message: string;
+  testID: string;
+}
+
+/** A red crossed circle, the title, the message and "Close"; the back action closes it too. */
+export function ErrorCard({ visible, close, title, message, testID }: ErrorCardProps) {
+  return (
+    <AlertCard
+      testID={testID}
+      visible={visible}
+      icon={<Feather name="x-circle" size={40} color={colors.danger} />}
+      title={title}
+      message={message}
+      buttons={[{ label: 'Close', onPress: close }]}
+      onRequestClose={close}
+    />
   );
 }
 

@@ -1,9 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-
 import { hideNetworkModal } from '../../state';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { colors } from '../../ui/theme';
-import { AlertCard } from './AlertCard';
+import { ErrorCard } from './AlertCard';
 
 export const OFFLINE_TITLE = 'Connection Error';
 export const OFFLINE_MESSAGE =
@@ -16,14 +13,12 @@ export interface ModalProps {
 
 export function OfflineModal({ visible, close }: ModalProps) {
   return (
-    <AlertCard
+    <ErrorCard
       testID="offline-modal"
       visible={visible}
-      icon={<Feather name="x-circle" size={40} color={colors.danger} />}
+      close={close}
       title={OFFLINE_TITLE}
       message={OFFLINE_MESSAGE}
-      buttons={[{ label: 'Close', onPress: close }]}
-      onRequestClose={close}
     />
   );
 }

@@ -1,4 +1,4 @@
-export { AlertCard, type CardButton } from './AlertCard';
+export { AlertCard, ErrorCard, type CardButton } from './AlertCard';
 export {
   NoTrackingModal,
   NO_TRACKING_MESSAGE,
