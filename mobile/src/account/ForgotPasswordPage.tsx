@@ -9,7 +9,7 @@ import { wp } from '../ui/sizes';
 import { colors, fontTheme } from '../ui/theme';
 import { messageOf, resetRequestError } from './failures';
 import { PAGE, type PageProps } from './pages';
-import { AccountPage, BackLink, FilledButton, FormField, LogoBlock, pieceStyles } from './pieces';
+import { AccountPage, BackAndLogo, FilledButton, FormField, pieceStyles } from './pieces';
 import { newPasswordError, normaliseEmail, resetEmailError } from './rules';
 
 export const CONFIRMATION_CODE_LENGTH = 6;
@@ -50,7 +50,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         autoCapitalize="none"
         autoCorrect={false}
         onSubmitEditing={props.onEmailMe}
-        style={[styles.input, props.error !== '' && styles.inputError]}
+        style={[pieceStyles.input, props.error !== '' && pieceStyles.inputError]}
       />
       <Text style={styles.error}>{props.error}</Text>
       <View style={styles.buttons}>
@@ -113,10 +113,7 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
 
   return (
     <AccountPage>
-      <View style={pieceStyles.backRow}>
-        <BackLink onPress={() => setPage(PAGE.welcome)} />
-      </View>
-      <LogoBlock />
+      <BackAndLogo onBack={() => setPage(PAGE.welcome)} />
       <EmailDialog
         visible={dialogVisible}
         email={email}
@@ -173,18 +170,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontTheme.size.bodyText,
   },
-  input: {
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colors.background,
-    color: colors.text,
-    fontSize: fontTheme.size.bodyText,
-  },
-  inputError: { borderColor: colors.danger, borderWidth: 1.5 },
   error: {
     minHeight: fontTheme.size.secondaryText * 1.4,
     marginTop: 4,

@@ -12,12 +12,11 @@ import { signInFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
 import {
   AccountPage,
-  BackLink,
+  BackAndLogo,
   BorderedButton,
   BusyOverlay,
   FilledButton,
   FormField,
-  LogoBlock,
   pieceStyles,
   TextLink,
 } from './pieces';
@@ -77,10 +76,7 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
 
   return (
     <AccountPage overlay={busy ? <BusyOverlay /> : null}>
-      <View style={pieceStyles.backRow}>
-        <BackLink onPress={() => setPage(PAGE.welcome)} />
-      </View>
-      <LogoBlock />
+      <BackAndLogo onBack={() => setPage(PAGE.welcome)} />
       <StoreOfflineModal />
       <SocialSignInErrorDialog
         visible={socialErrorVisible}

@@ -14,11 +14,10 @@ import { signUpFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
 import {
   AccountPage,
-  BackLink,
+  BackAndLogo,
   BorderedButton,
   FilledButton,
   FormField,
-  LogoBlock,
   pieceStyles,
 } from './pieces';
 import { confirmPasswordError, normaliseEmail, passwordError, signUpEmailError } from './rules';
@@ -83,10 +82,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
 
   return (
     <AccountPage>
-      <View style={pieceStyles.backRow}>
-        <BackLink onPress={() => setPage(PAGE.welcome)} />
-      </View>
-      <LogoBlock />
+      <BackAndLogo onBack={() => setPage(PAGE.welcome)} />
       <StoreOfflineModal />
       {terms ? (
         <TermsDialog

@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -16,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOGO_LARGE } from '../ui/logo';
+import { LogoImage } from '../ui/logoImage';
 import { isIOS } from '../ui/platform';
 import { wp } from '../ui/sizes';
 import { colors, fontTheme } from '../ui/theme';
@@ -30,12 +29,7 @@ export const BUTTON_WIDTH = wp(87);
 export function LogoBlock(): React.JSX.Element {
   return (
     <View style={styles.logoBlock}>
-      <Image
-        source={LOGO_LARGE}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Vorbelle"
-      />
+      <LogoImage style={styles.logo} />
     </View>
   );
 }
@@ -98,6 +92,18 @@ export function BackLink({ onPress }: { onPress: () => void }): React.JSX.Elemen
   );
 }
 
+/** "BACK" at the top left, over the logo. */
+export function BackAndLogo({ onBack }: { onBack: () => void }): React.JSX.Element {
+  return (
+    <>
+      <View style={styles.backRow}>
+        <BackLink onPress={onBack} />
+      </View>
+      <LogoBlock />
+    </>
+  );
+}
+
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   /** Shown below the input, which is drawn as in error, when not empty. */
@@ -127,7 +133,7 @@ export function FormField({
         autoCorrect={false}
         placeholderTextColor={colors.grey}
         {...input}
-        style={[styles.input, inError && styles.inputError]}
+        style={[pieceStyles.input, inError && pieceStyles.inputError]}
       />
       {inError ? <Text style={styles.errorText}>{error}</Text> : null}
     </View>
@@ -194,7 +200,6 @@ export function AccountPage({
 export const pieceStyles = StyleSheet.create({
   /** A column as wide as the buttons, for fields and texts. */
   column: { width: BUTTON_WIDTH, alignSelf: 'center' },
-  backRow: { width: '100%', alignItems: 'flex-start' },
   prompt: {
     marginTop: 24,
     marginBottom: 10,
@@ -202,11 +207,25 @@ export const pieceStyles = StyleSheet.create({
     color: colors.text,
     fontSize: fontTheme.size.bodyText,
   },
+  input: {
+    width: '100%',
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.background,
+    color: colors.text,
+    fontSize: fontTheme.size.bodyText,
+  },
+  inputError: { borderColor: colors.danger, borderWidth: 1.5 },
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: wp(4) },
+  backRow: { width: '100%', alignItems: 'flex-start' },
   logoBlock: { width: '100%', alignItems: 'center', marginVertical: 16 },
   logo: { width: '80%', height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
   button: {
@@ -245,19 +264,6 @@ const styles = StyleSheet.create({
     fontSize: fontTheme.size.itemSubtitle,
     fontWeight: fontTheme.weight.itemSubtitle,
   },
-  input: {
-    width: '100%',
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colors.background,
-    color: colors.text,
-    fontSize: fontTheme.size.bodyText,
-  },
-  inputError: { borderColor: colors.danger, borderWidth: 1.5 },
   errorText: { marginTop: 4, color: colors.danger, fontSize: fontTheme.size.secondaryText },
   link: {
     color: colors.primary,

@@ -1,9 +1,9 @@
 import { Feather, FontAwesome5 } from '@expo/vector-icons';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOGO_LARGE } from './logo';
+import { LogoImage } from './logoImage';
 import { HEADER_HEIGHT, wp } from './sizes';
 import { colors, fontTheme } from './theme';
 
@@ -70,12 +70,7 @@ export function LogoHeader(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.raised, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
-      <Image
-        source={LOGO_LARGE}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Vorbelle"
-      />
+      <LogoImage style={styles.logo} />
     </View>
   );
 }
@@ -94,12 +89,7 @@ export function WebViewHeader({ onBack }: { onBack: () => void }): React.JSX.Ele
       <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.side} hitSlop={12}>
         <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
       </Pressable>
-      <Image
-        source={LOGO_LARGE}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Vorbelle"
-      />
+      <LogoImage style={styles.logo} />
       <View style={styles.side} />
     </View>
   );
