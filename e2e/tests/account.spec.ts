@@ -2,9 +2,12 @@ import {
   alertDialog,
   asOnboardedDevice,
   button,
+  confirmedAccount,
   expectSignedIn,
   openSignIn,
+  openSignUp,
   signIn,
+  signInFromStart,
   signUpDirectly,
 } from '../fixtures/account';
 import {
@@ -29,8 +32,7 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
   stack,
 }) => {
   const address = newAddress('newcomer');
-  await page.goto(stack.app);
-  await button(page, 'Register').click();
+  await openSignUp(page, stack);
 
   // Typed with capitals and a trailing space; registered in lower case without it.
   await page.getByLabel('Email', { exact: true }).fill(`${address.toUpperCase()} `);
@@ -59,10 +61,7 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
 
 test('a wrong password shows "Incorrect email or password."', async ({ page, context, stack }) => {
   const address = newAddress('wrong');
-  await signUpDirectly(stack, address, PASSWORD);
-  const mailbox = await context.newPage();
-  await confirmInMailbox(mailbox, stack, address);
-  await mailbox.close();
+  await confirmedAccount(context, stack, address, PASSWORD);
 
   await openSignIn(page, stack);
   await signIn(page, address, 'Journey124');
@@ -129,13 +128,8 @@ test('a signed-in person stays signed in when the stack restarts on the same dat
   stack,
 }) => {
   const address = newAddress('restart');
-  await signUpDirectly(stack, address, PASSWORD);
-  const mailbox = await context.newPage();
-  await confirmInMailbox(mailbox, stack, address);
-  await mailbox.close();
-  await openSignIn(page, stack);
-  await signIn(page, address, PASSWORD);
-  await expectSignedIn(page);
+  await confirmedAccount(context, stack, address, PASSWORD);
+  await signInFromStart(page, stack, address, PASSWORD);
 
   const before = { ...stack.identity, app: stack.app };
   await stack.restart();

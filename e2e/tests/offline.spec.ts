@@ -1,12 +1,13 @@
 import {
   asOnboardedDevice,
   button,
-  expectSignedIn,
+  confirmedAccount,
   openSignIn,
+  openSignUp,
   signIn,
-  signUpDirectly,
+  signInFromStart,
 } from '../fixtures/account';
-import { confirmInMailbox, expect, expectSettled, newAddress, test } from '../fixtures/test';
+import { expect, expectSettled, newAddress, test } from '../fixtures/test';
 import type { Page } from '@playwright/test';
 
 const PASSWORD = 'Offline123';
@@ -35,13 +36,8 @@ test('while the backend is stopped its requests get no answer at all', async ({
   stack,
 }) => {
   const address = newAddress('nobackend');
-  await signUpDirectly(stack, address, PASSWORD);
-  const mailbox = await context.newPage();
-  await confirmInMailbox(mailbox, stack, address);
-  await mailbox.close();
-  await openSignIn(page, stack);
-  await signIn(page, address, PASSWORD);
-  await expectSignedIn(page);
+  await confirmedAccount(context, stack, address, PASSWORD);
+  await signInFromStart(page, stack, address, PASSWORD);
 
   const post = (url: string) =>
     page.evaluate(async (target) => {
@@ -65,10 +61,7 @@ test.fixme('while the backend is stopped, the dashboard’s load opens the offli
 }) => {
   // Waits for the dashboard to load the account from the backend.
   const address = newAddress('dashboard');
-  await signUpDirectly(stack, address, PASSWORD);
-  const mailbox = await context.newPage();
-  await confirmInMailbox(mailbox, stack, address);
-  await mailbox.close();
+  await confirmedAccount(context, stack, address, PASSWORD);
   await stack.stopBackend();
   await openSignIn(page, stack);
   await signIn(page, address, PASSWORD);
@@ -83,8 +76,7 @@ test('without a connection, Register opens the offline modal and creates no acco
   stack,
 }) => {
   const address = newAddress('unplugged');
-  await page.goto(stack.app);
-  await button(page, 'Register').click();
+  await openSignUp(page, stack);
   await page.getByLabel('Email', { exact: true }).fill(address);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await context.setOffline(true);
