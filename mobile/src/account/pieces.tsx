@@ -65,20 +65,16 @@ export interface BorderedButtonProps {
   onPress: () => void;
 }
 
+/** White, with its text in the border's colour. */
 export function BorderedButton(props: BorderedButtonProps): React.JSX.Element {
   return (
-    <Pressable
-      role="button"
+    <FilledButton
+      label={props.label}
+      textColor={props.borderColor}
+      backgroundColor={colors.white}
+      style={[styles.bordered, { borderColor: props.borderColor }]}
       onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.button,
-        styles.bordered,
-        { borderColor: props.borderColor },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.buttonText, { color: props.borderColor }]}>{props.label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -238,7 +234,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginVertical: 6,
   },
-  bordered: { borderWidth: 1.5, backgroundColor: colors.white },
+  bordered: { borderWidth: 1.5 },
   pressed: { opacity: 0.8 },
   buttonText: {
     textAlign: 'center',
