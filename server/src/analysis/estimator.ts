@@ -47,6 +47,7 @@ export const CONFIDENCE_THRESHOLD = 0.5;
 const EDGES_HZ = [60, 200, 330, 520, 800, 1250];
 const FETAL_BANDS = [1, 2, 3, 4];
 const UPPER_BANDS = [2, 3, 4];
+const BRIEF_BANDS = [0, 1, 2];
 /** Fastest maternal pulse looked for beneath a fetal heart. */
 const MATERNAL_MAX_BPM = 120;
 /** No maternal pulse is this fast. */
@@ -334,6 +335,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0);
     const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
     if (same && upper.confidence > first.confidence) best = upper;
+  }
+  // Brief fetal events under the broad swell of a louder maternal pulse in the same bands:
+  // envelopes detrended over a few frames keep the events and drop the swell.
+  if (best.confidence < CONFIDENCE_THRESHOLD && first.raw < MATERNAL_MAX_BPM) {
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw);
+    if (brief.confidence >= CONFIDENCE_THRESHOLD) best = brief;
   }
   const hr = Math.round(best.raw * 10) / 10;
   const given = best.confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;

@@ -5,7 +5,11 @@ export interface BandEnvelopes {
   frameRate: number;
   /** One log-energy envelope per band, detrended and clipped, zero mean. */
   bands: Float64Array[];
+  /** The same with a short detrend: brief events kept, slow swells removed. */
+  brief: Float64Array[];
 }
+
+const BRIEF_HALF_S = 0.08;
 
 /**
  * Short-time band energies (32 ms Hann frames, 10 ms hop), two real frames per complex FFT,
@@ -63,7 +67,9 @@ export function bandEnvelopes(
     }
   }
   const half = Math.round(frameRate * 0.5);
+  const briefHalf = Math.round(frameRate * BRIEF_HALF_S);
   const bands: Float64Array[] = [];
+  const brief: Float64Array[] = [];
   for (let b = 0; b < nb; b++) {
     const e = energyFrames[b];
     let mean = 0;
@@ -72,9 +78,11 @@ export function bandEnvelopes(
     const floor = mean * 1e-6 + 1e-20;
     const log = new Float64Array(frames);
     for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
-    bands.push(detrendClip(smooth(log), half));
+    const smoothed = smooth(log);
+    bands.push(detrendClip(smoothed, half));
+    brief.push(detrendClip(smoothed, briefHalf));
   }
-  return { frameRate, bands };
+  return { frameRate, bands, brief };
 }
 
 /**
