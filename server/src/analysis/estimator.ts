@@ -338,8 +338,9 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   }
   // Brief fetal events under the broad swell of a louder maternal pulse in the same bands:
   // envelopes detrended over a few frames keep the events and drop the swell.
-  if (best.confidence < CONFIDENCE_THRESHOLD && first.raw < MATERNAL_MAX_BPM) {
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw);
+  if (best.confidence < CONFIDENCE_THRESHOLD) {
+    const slow = first.raw < MATERNAL_MAX_BPM ? first.raw : 0;
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow);
     if (brief.confidence >= CONFIDENCE_THRESHOLD) best = brief;
   }
   const hr = Math.round(best.raw * 10) / 10;
@@ -373,8 +374,10 @@ function ratePass(
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
   let depth = 0;
   for (const b of use) depth = Math.max(depth, rms(bands[b]) * Math.sqrt(Math.max(0, profile[b])));
-  // Above any maternal rate the 200–330 Hz band counts as fetal evidence too.
-  const upper = Math.max(profile[2], profile[3], raw >= FASTER_THAN_MOTHER ? profile[1] : -1);
+  // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
+  // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
+  const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
+  const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
   const confidence = calibrate(periodicity, track.agreement, sharp, upper, depth);
   return {
     raw,
