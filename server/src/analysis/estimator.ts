@@ -342,6 +342,13 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     const slow = first.raw < MATERNAL_MAX_BPM ? first.raw : 0;
     const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow);
     if (brief.confidence >= CONFIDENCE_THRESHOLD) best = brief;
+  } else if (best === first && first.raw < MATERNAL_MAX_BPM) {
+    // A fetal heart at about twice the mother's rate repeats at her period too, so a slow
+    // rhythm may hold both; brief events at half that period, narrower than it, are fetal.
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw);
+    const twice = Math.abs(brief.raw - 2 * first.raw) < 0.05 * 2 * first.raw;
+    const narrower = brief.detail.sharpness > first.detail.sharpness;
+    if (brief.confidence >= CONFIDENCE_THRESHOLD && twice && narrower) best = brief;
   }
   const hr = Math.round(best.raw * 10) / 10;
   const given = best.confidence >= CONFIDENCE_THRESHOLD && hr >= MIN_BPM && hr <= MAX_BPM;
