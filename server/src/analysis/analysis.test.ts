@@ -30,6 +30,32 @@ describe('estimateHeartRate on fixed synthetic takes', () => {
       'mother beside the fetus reports the fetus',
       { ...base, seed: 14, fetalBpm: 132, maternalBpm: 66, maternalDb: 6, snrDb: 12 },
     ],
+    [
+      'a low-pitched fetal heart under a louder mother',
+      {
+        ...base,
+        seed: 41,
+        fetalBpm: 145,
+        fetalDopplerHz: 300,
+        maternalBpm: 78,
+        maternalDopplerHz: 230,
+        maternalDb: 6,
+        snrDb: 15,
+      },
+    ],
+    [
+      "a low-pitched fetal heart at twice a louder mother's rate, not halved",
+      {
+        ...base,
+        seed: 41,
+        fetalBpm: 150,
+        fetalDopplerHz: 310,
+        maternalBpm: 75,
+        maternalDopplerHz: 200,
+        maternalDb: 4,
+        snrDb: 15,
+      },
+    ],
     ['two events per beat, not doubled', { ...base, seed: 15, fetalBpm: 120, eventsPerBeat: 2 }],
     ['a low-pitched fetal heart', { ...base, seed: 16, fetalBpm: 150, fetalDopplerHz: 290 }],
     [
