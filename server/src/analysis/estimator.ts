@@ -12,7 +12,10 @@
  *    time average of the refined per-window rates.
  * 5. A slow rhythm that is loud in the lowest band may be the mother's: the bands above
  *    330 Hz are searched again for a faster one.
- * 6. The confidence (see `calibrate`) decides whether a rate is given.
+ * 6. A low-pitched fetal heart shares the bands below 330 Hz with a louder maternal pulse:
+ *    envelopes detrended over 0.16 s keep its brief events and drop her broad swell, and are
+ *    searched when no rate is found, or for a rhythm at twice a slow one.
+ * 7. The confidence (see `calibrate`) decides whether a rate is given.
  */
 import { bandEnvelopes, blockLagProducts } from './features.js';
 
