@@ -18,6 +18,16 @@ export interface DecodeOptions {
   maxInputBytes?: number;
 }
 
+/** No prompts, errors only, and no input but local files. */
+const QUIET_LOCAL_ONLY = [
+  '-nostdin',
+  '-hide_banner',
+  '-loglevel',
+  'error',
+  '-protocol_whitelist',
+  'file',
+];
+
 /** Containers a take may arrive in; playlists and concat lists are refused. */
 const DEMUXERS = 'mov,mp4,m4a,3gp,3g2,mj2,matroska,webm,ogg,wav,aac,mp3,flac,amr,caf';
 
@@ -133,12 +143,7 @@ export async function decodeToPcm(
   const binary = await resolveFfmpeg(opts.ffmpegPath);
   const maxBytes = Math.ceil((maxSeconds + 2) * sampleRate) * 4;
   const args = [
-    '-nostdin',
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-protocol_whitelist',
-    'file',
+    ...QUIET_LOCAL_ONLY,
     '-format_whitelist',
     DEMUXERS,
     '-i',
@@ -235,12 +240,7 @@ export async function encodeWavTo(
     const output = join(dir, `out.${spec.ext}`);
     await writeFile(input, wav);
     const args = [
-      '-nostdin',
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-protocol_whitelist',
-      'file',
+      ...QUIET_LOCAL_ONLY,
       '-i',
       `file:${input}`,
       '-ac',
