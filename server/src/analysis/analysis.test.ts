@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { chmod, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import {
@@ -8,6 +8,7 @@ import {
   analyseTakeBuffer,
   decodeToPcm,
   estimateHeartRate,
+  resolveFfmpeg,
 } from './index.js';
 import { withTempDir } from './ffmpeg.js';
 import {
@@ -133,6 +134,34 @@ describe('analyseTake on encoded takes', () => {
       const pcm = await decodeToPcm(file);
       expect(pcm.sampleRate).toBe(8000);
       expect(Math.abs(pcm.samples.length - take.samples.length)).toBeLessThan(10);
+    });
+  });
+});
+
+describe('choice of decoder', () => {
+  const saved = { PATH: process.env.PATH, FFMPEG_PATH: process.env.FFMPEG_PATH };
+  afterEach(() => {
+    process.env.PATH = saved.PATH;
+    if (saved.FFMPEG_PATH === undefined) delete process.env.FFMPEG_PATH;
+    else process.env.FFMPEG_PATH = saved.FFMPEG_PATH;
+  });
+
+  it('takes the npm-shipped ffmpeg over one on PATH, and a setting over both', async () => {
+    await withTempDir(async (dir) => {
+      const decoy = join(dir, 'ffmpeg');
+      await writeFile(decoy, '#!/bin/sh\nexit 3\n');
+      await chmod(decoy, 0o755);
+      process.env.PATH = `${dir}:${saved.PATH ?? ''}`;
+      delete process.env.FFMPEG_PATH;
+      const shipped = await resolveFfmpeg();
+      expect(shipped).toMatch(/@ffmpeg-installer/);
+      const wav = encodeWav(synthesizeTakeDetailed({ ...base, seed: 31 }).samples, FS);
+      await expect(analyseTakeBuffer(wav)).resolves.toHaveProperty('png');
+
+      process.env.FFMPEG_PATH = decoy;
+      expect(await resolveFfmpeg()).toBe(decoy);
+      expect(await resolveFfmpeg('/opt/ffmpeg')).toBe('/opt/ffmpeg');
+      await expect(analyseTakeBuffer(wav)).rejects.toThrow(/could not be decoded/);
     });
   });
 });

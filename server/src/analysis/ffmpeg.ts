@@ -1,14 +1,13 @@
 import { spawn } from 'node:child_process';
-import { accessSync, constants as fsConstants } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { AnalysisError } from './errors.js';
 
 export interface DecodeOptions {
   /** Kill ffmpeg after this long (default 15 s). */
   timeoutMs?: number;
-  /** Binary to run; else FFMPEG_PATH, else ffmpeg on PATH, else @ffmpeg-installer/ffmpeg. */
+  /** Binary to run; else FFMPEG_PATH, else @ffmpeg-installer/ffmpeg (never ffmpeg on PATH). */
   ffmpegPath?: string;
   /** Output rate of the decoded PCM (default 8000 Hz). */
   sampleRate?: number;
@@ -50,23 +49,12 @@ async function packagedFfmpeg(): Promise<string | null> {
   return installerPath;
 }
 
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, fsConstants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
+/**
+ * The binary named by the option or FFMPEG_PATH, else the npm-shipped one. ffmpeg on PATH is
+ * never taken: builds differ in how they read damaged files, and every machine must decode alike.
+ */
 export async function resolveFfmpeg(configured?: string): Promise<string> {
-  const chosen =
-    configured || process.env.FFMPEG_PATH || onPath('ffmpeg') || (await packagedFfmpeg());
+  const chosen = configured || process.env.FFMPEG_PATH || (await packagedFfmpeg());
   if (!chosen) throw new AnalysisError('Audio decoding is not available on this server');
   return chosen;
 }
