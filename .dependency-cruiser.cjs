@@ -1,5 +1,10 @@
-/** Layering of the app: the store, the backend client and the on-device data know no screens. */
-const features = '^mobile/src/(app|heart|kicks|babies|account|dashboard|blog|onboarding)/';
+/**
+ * Layering of the app. app/ is the composition root: only the entry imports it. Each feature
+ * folder stands alone; what two features share lives in the kit (ui/) or a service folder.
+ */
+const FEATURES = ['account', 'heart', 'kicks', 'babies', 'dashboard', 'blog', 'onboarding'];
+const featureFolders = `^mobile/src/(${FEATURES.join('|')})/`;
+
 module.exports = {
   forbidden: [
     {
@@ -9,16 +14,48 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: 'core-layers-know-no-features',
-      comment: 'state/, net/ and data/ never import screens or features',
+      name: 'only-the-entry-imports-app',
+      comment:
+        'app/ is the top: nothing but app/ itself and the entry (mobile/index.ts) imports it',
       severity: 'error',
-      from: { path: '^mobile/src/(state|net|data)/' },
-      to: { path: features, pathNot: '^mobile/src/app/identity' },
+      from: { pathNot: ['^mobile/src/app/', '^mobile/index\\.ts$'] },
+      to: { path: '^mobile/src/app/' },
+    },
+    {
+      name: 'features-stand-alone',
+      comment: 'a feature folder never imports another feature folder',
+      severity: 'error',
+      from: { path: featureFolders },
+      to: { path: featureFolders, pathNot: '^mobile/src/$1/' },
+    },
+    {
+      name: 'services-know-no-features',
+      comment: 'the kit, the store, the clients and the platform adapters never import a feature',
+      severity: 'error',
+      from: { pathNot: ['^mobile/src/app/', '^mobile/index\\.ts$', featureFolders] },
+      to: { path: featureFolders },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'every module is reached from the entry or a test',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.d\\.ts$',
+          // Platform variants are picked by the bundler, not imported by name.
+          '\\.(web|ios|android|native)\\.tsx?$',
+          '(^|/)\\.[^/]+\\.(js|cjs|mjs|ts)$',
+          '\\.config\\.(js|cjs|mjs|ts)$',
+          '^mobile/(babel|metro|jest)\\.',
+          '^mobile/jest\\.setup\\.ts$',
+        ],
+      },
+      to: {},
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
-    exclude: { path: '\\.test\\.tsx?$' },
   },
 };

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { identity } from './src/app/identity';
+import { identity } from './src/identity';
 import { configureClients } from './src/app/startup';
-import { urlOpener } from './src/core/links/browserLinks';
+import { urlOpener } from './src/links';
 import './src/data/testHooks';
 import { googleSignIn } from './src/platform/googleSignIn';
 

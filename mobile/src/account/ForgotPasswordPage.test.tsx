@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { identityFailure } from '../app/identity.fake';
+import { identityFailure } from '../identity/fake';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { renderWithStore, withFakeIdentity } from './testing';
 

@@ -1,15 +1,17 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { identity } from '../app/identity';
+import { identity } from '../identity';
 import { showAlert } from '../ui/alert';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/constants';
-import { DialogCard, dialogStyles } from '../ui/dialogFrame';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { wp } from '../ui/sizes';
-import { colors, fontTheme } from '../ui/theme';
+import { colors, fontTheme, radii } from '../ui/theme';
+import { FilledButton } from '../ui/Buttons';
+import { FormField, inputStyles } from '../ui/FormField';
+import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { messageOf, resetRequestError } from './failures';
 import { PAGE, type PageProps } from './pages';
-import { AccountPage, BackAndLogo, FilledButton, FormField, pieceStyles } from './pieces';
 import { newPasswordError, normaliseEmail, resetEmailError } from './rules';
 
 export const CONFIRMATION_CODE_LENGTH = 6;
@@ -50,7 +52,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         autoCapitalize="none"
         autoCorrect={false}
         onSubmitEditing={props.onEmailMe}
-        style={[pieceStyles.input, props.error !== '' && pieceStyles.inputError]}
+        style={[inputStyles.input, props.error !== '' && inputStyles.inputError]}
       />
       <Text style={styles.error}>{props.error}</Text>
       <View style={styles.buttons}>
@@ -112,7 +114,7 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
   };
 
   return (
-    <AccountPage>
+    <PageFrame>
       <BackAndLogo onBack={() => setPage(PAGE.welcome)} />
       <EmailDialog
         visible={dialogVisible}
@@ -122,7 +124,7 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
         onEmailMe={emailMe}
         onCancel={cancel}
       />
-      <View style={pieceStyles.column}>
+      <View style={pageStyles.column}>
         <FormField
           label="Confirmation Code"
           value={code}
@@ -151,7 +153,7 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
         backgroundColor={colors.primary}
         onPress={() => void resetPassword()}
       />
-    </AccountPage>
+    </PageFrame>
   );
 }
 
@@ -159,7 +161,7 @@ const styles = StyleSheet.create({
   card: {
     width: wp(88),
     maxWidth: 420,
-    borderRadius: 16,
+    borderRadius: radii.dialog,
     paddingVertical: 22,
     paddingHorizontal: 20,
   },
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     alignItems: 'center',
-    borderRadius: 22,
+    borderRadius: radii.pillButton,
     paddingVertical: 11,
   },
   cancel: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.white },

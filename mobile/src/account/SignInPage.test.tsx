@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { fakeUser, identityFailure, makeTestJwt } from '../app/identity.fake';
+import { fakeUser, identityFailure, makeTestJwt } from '../identity/fake';
 import { FIRST_TIME_UPDATE_MODAL_KEY, keyValueStore } from '../platform/keyValue';
 import { SignInPage } from './SignInPage';
 import {

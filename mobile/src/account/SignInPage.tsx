@@ -1,25 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { identity } from '../app/identity';
-import { StoreOfflineModal } from '../core/modals';
+import { identity } from '../identity';
+import { StoreOfflineModal } from '../connectivity';
 import { showNetworkModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/constants';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
+import { BorderedButton, FilledButton, TextLink } from '../ui/Buttons';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { FormField } from '../ui/FormField';
+import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signInFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
-import {
-  AccountPage,
-  BackAndLogo,
-  BorderedButton,
-  BusyOverlay,
-  FilledButton,
-  FormField,
-  pieceStyles,
-  TextLink,
-} from './pieces';
 import { normaliseEmail, signInFieldErrors, type SignInFieldErrors } from './rules';
 import { completeSignIn } from './signedIn';
 import { SocialButtons } from './SocialButtons';
@@ -75,14 +69,14 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
   };
 
   return (
-    <AccountPage overlay={busy ? <BusyOverlay /> : null}>
+    <PageFrame overlay={busy ? <BusyOverlay /> : null}>
       <BackAndLogo onBack={() => setPage(PAGE.welcome)} />
       <StoreOfflineModal />
       <SocialSignInErrorDialog
         visible={socialErrorVisible}
         close={() => setSocialErrorVisible(false)}
       />
-      <View style={pieceStyles.column}>
+      <View style={pageStyles.column}>
         <FormField
           label="Email"
           value={email}
@@ -120,13 +114,13 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
         {'\n Social signin creates a new seperate account'}
       </Text>
       <SocialButtons />
-      <Text style={pieceStyles.prompt}>Don‘t have an account?</Text>
+      <Text style={pageStyles.prompt}>Don‘t have an account?</Text>
       <BorderedButton
         label="Register"
         borderColor={colors.primary}
         onPress={() => setPage(PAGE.signUp)}
       />
-    </AccountPage>
+    </PageFrame>
   );
 }
 

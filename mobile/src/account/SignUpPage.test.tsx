@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { identityFailure } from '../app/identity.fake';
+import { identityFailure } from '../identity/fake';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../net/endpoints';
 import { SignUpPage } from './SignUpPage';
 import { offlineState, renderWithStore, withFakeIdentity } from './testing';
 
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
 jest.mock('@expo/vector-icons/FontAwesome5', () => 'Icon');
-jest.mock('../ui/webPage', () => {
+jest.mock('../ui/WebPage', () => {
   const { Text } = jest.requireActual('react-native');
   return { WebPage: ({ url }: { url: string }) => <Text testID="web-page">{url}</Text> };
 });

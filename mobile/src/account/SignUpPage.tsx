@@ -1,25 +1,20 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { identity } from '../app/identity';
-import { checkConnection } from '../core/connectivity';
-import { noTrackingUrls, openLegalPage, type LegalPage } from '../core/links';
-import { StoreOfflineModal } from '../core/modals';
+import { identity } from '../identity';
+import { checkConnection } from '../connectivity';
+import { noTrackingUrls, openLegalPage, type LegalPage } from '../links';
+import { StoreOfflineModal } from '../connectivity';
 import { showNetworkModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/constants';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
+import { BorderedButton, FilledButton } from '../ui/Buttons';
+import { FormField } from '../ui/FormField';
+import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signUpFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
-import {
-  AccountPage,
-  BackAndLogo,
-  BorderedButton,
-  FilledButton,
-  FormField,
-  pieceStyles,
-} from './pieces';
 import { confirmPasswordError, normaliseEmail, passwordError, signUpEmailError } from './rules';
 import { TermsDialog } from './TermsDialog';
 
@@ -81,7 +76,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
   };
 
   return (
-    <AccountPage>
+    <PageFrame>
       <BackAndLogo onBack={() => setPage(PAGE.welcome)} />
       <StoreOfflineModal />
       {terms ? (
@@ -91,7 +86,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
           options={terms}
         />
       ) : null}
-      <View style={pieceStyles.column}>
+      <View style={pageStyles.column}>
         <FormField
           label="Email"
           value={email}
@@ -140,7 +135,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
         backgroundColor={colors.primary}
         onPress={() => void register()}
       />
-      <Text style={[pieceStyles.column, styles.agreement]}>
+      <Text style={[pageStyles.column, styles.agreement]}>
         {'By registering, you agree to our '}
         <Text
           role="link"
@@ -155,13 +150,13 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
         </Text>
         .
       </Text>
-      <Text style={pieceStyles.prompt}>Already registered or log in with social networks?</Text>
+      <Text style={pageStyles.prompt}>Already registered or log in with social networks?</Text>
       <BorderedButton
         label="Login"
         borderColor={colors.primary}
         onPress={() => setPage(PAGE.signIn)}
       />
-    </AccountPage>
+    </PageFrame>
   );
 }
 

@@ -8,7 +8,7 @@ import { renderWithStore, withFakeIdentity } from './testing';
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
 jest.mock('@expo/vector-icons/FontAwesome5', () => 'Icon');
 jest.mock('@expo/vector-icons/Foundation', () => 'Icon');
-jest.mock('../ui/webPage', () => ({ WebPage: () => null }));
+jest.mock('../ui/WebPage', () => ({ WebPage: () => null }));
 
 withFakeIdentity();
 

@@ -1,12 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { identity, type HostedProvider } from '../app/identity';
+import { identity, type HostedProvider } from '../identity';
+import { FilledButton } from '../ui/Buttons';
 import { isIOS } from '../ui/platform';
 import { wp } from '../ui/sizes';
-import { colors, fontTheme } from '../ui/theme';
-import { BUTTON_WIDTH } from './pieces';
+import { colors } from '../ui/theme';
 
 const FACEBOOK_BLUE = '#1877F2';
 
@@ -24,20 +23,13 @@ function SocialButton(props: {
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      role="button"
-      // The icon's glyph would otherwise join the button's name.
-      aria-label={props.label}
+    <FilledButton
+      label={props.label}
+      textColor={colors.white}
+      backgroundColor={props.background}
+      icon={<FontAwesome5 name={props.icon} size={wp(5)} color={colors.white} />}
       onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: props.background },
-        pressed && styles.pressed,
-      ]}
-    >
-      <FontAwesome5 name={props.icon} size={wp(5)} color={colors.white} style={styles.icon} />
-      <Text style={styles.text}>{props.label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -62,23 +54,3 @@ export function SocialButtons(): React.JSX.Element {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: BUTTON_WIDTH,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-    paddingVertical: 12,
-    marginVertical: 6,
-  },
-  pressed: { opacity: 0.8 },
-  icon: { marginRight: 10 },
-  text: {
-    color: colors.white,
-    fontSize: fontTheme.size.buttonText,
-    fontWeight: fontTheme.weight.buttonText,
-  },
-});

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ErrorCard } from '../core/modals';
+import { ErrorCard } from '../ui/AlertCard';
 import { isIOS } from '../ui/platform';
 
 export const SOCIAL_ERROR_TITLE = 'Social Signin Error';

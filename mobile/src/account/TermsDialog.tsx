@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LegalPage } from '../core/links';
-import { DialogCard, dialogStyles } from '../ui/dialogFrame';
+import type { LegalPage } from '../links';
+import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { hp, wp } from '../ui/sizes';
-import { colors } from '../ui/theme';
-import { WebPage } from '../ui/webPage';
+import { colors, radii } from '../ui/theme';
+import { WebPage } from '../ui/WebPage';
 
 export interface TermsDialogProps {
   isModalVisible: boolean;
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     width: wp(92),
     maxWidth: 560,
     height: hp(80),
-    borderRadius: 14,
+    borderRadius: radii.card,
     overflow: 'hidden',
     paddingTop: 14,
   },
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     minWidth: 140,
     alignItems: 'center',
     backgroundColor: colors.primary,
-    borderRadius: 22,
+    borderRadius: radii.pillButton,
     paddingVertical: 10,
     paddingHorizontal: 24,
     marginVertical: 12,

@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { wp } from '../ui/sizes';
 import { colors, fontTheme } from '../ui/theme';
-import { AccountPage, FilledButton, LogoBlock, pieceStyles } from './pieces';
+import { FilledButton } from '../ui/Buttons';
+import { LogoBlock } from '../ui/Logo';
+import { PageFrame, pageStyles } from '../ui/PageFrame';
 import { PAGE, type PageProps } from './pages';
 
 export const WELCOME_TEXT =
@@ -30,13 +32,13 @@ const FEATURES: { icon: React.ReactNode; text: string }[] = [
 
 export function WelcomePage({ setPage }: PageProps): React.JSX.Element {
   return (
-    <AccountPage>
+    <PageFrame>
       <View style={styles.top}>
         <LogoBlock />
         <Text style={styles.heading} role="heading">
           {WELCOME_TEXT}
         </Text>
-        <View style={[pieceStyles.column, styles.features]}>
+        <View style={[pageStyles.column, styles.features]}>
           {FEATURES.map((f) => (
             <View key={f.text} style={styles.feature}>
               <View style={styles.iconBox}>{f.icon}</View>
@@ -59,7 +61,7 @@ export function WelcomePage({ setPage }: PageProps): React.JSX.Element {
           onPress={() => setPage(PAGE.signUp)}
         />
       </View>
-    </AccountPage>
+    </PageFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { NETWORK_ERROR_MESSAGE } from '../app/identity';
+import { NETWORK_ERROR_MESSAGE } from '../identity';
 
 /** What a signed-out page shows for a failed identity operation. */
 export type FailureOutcome =

@@ -1,4 +1,4 @@
-import { SessionToken } from '../net/SessionToken';
+import { SessionToken } from '../net/sessionToken';
 import { FIRST_TIME_UPDATE_MODAL_KEY, keyValueStore } from '../platform/keyValue';
 import { loginSuc, profileEmailStateUpdate, type AppDispatch } from '../state';
 

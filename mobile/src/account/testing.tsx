@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { makeFakeIdentity, type FakeIdentity } from '../app/identity.fake';
+import { makeFakeIdentity, type FakeIdentity } from '../identity/fake';
 import { makeStore, type AppStore, type RootState } from '../state';
 
 export interface Rendered {

@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { openAppSettings, StoreNoTrackingModal, StoreOfflineModal } from '../core/modals';
+import { StoreOfflineModal } from '../connectivity';
+import { openAppSettings, StoreNoTrackingModal } from '../links';
 
 /** The offline modal and the no-tracking modal, in this order, bound to the store. */
 export function AppModals(): React.JSX.Element {

@@ -16,7 +16,7 @@ import {
 } from '../state';
 import { resetOverlay } from '../ui/overlay';
 import App from './App';
-import { fakeUser, makeFakeIdentity, type FakeIdentity } from './identity.fake';
+import { fakeUser, makeFakeIdentity, type FakeIdentity } from '../identity/fake';
 
 const mockBack = createFakeHardwareBack();
 jest.mock('../platform/backHandler', () => ({

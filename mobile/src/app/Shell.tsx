@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import React, { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { SignedOutPages } from '../account/SignedOutPages';
 import { hardwareBack } from '../platform/backHandler';
 import { keyValueStore } from '../platform/keyValue';
 import type { RootState } from '../state';
@@ -11,8 +10,9 @@ import { showToast } from '../ui/toast';
 import { colors } from '../ui/theme';
 import { AppModals } from './AppModals';
 import { createBackPressRule } from './backPress';
-import { identity } from './identity';
+import { identity } from '../identity';
 import { RootNavigator } from './navigation/RootNavigator';
+import { screens } from './screens';
 import { restoreSession } from './sessionRestore';
 
 const navigationTheme: Theme = {
@@ -58,5 +58,5 @@ export function Shell(): React.JSX.Element {
     [],
   );
 
-  return isAuthenticated ? <SignedInApp onboarded={onboarded} /> : <SignedOutPages />;
+  return isAuthenticated ? <SignedInApp onboarded={onboarded} /> : <screens.SignedOutPages />;
 }

@@ -1,33 +1,30 @@
+import { accountScreens } from '../account/screens';
+import { babiesScreens } from '../babies/screens';
+import { blogScreens } from '../blog/screens';
+import { dashboardScreens } from '../dashboard/screens';
+import { heartScreens } from '../heart/screens';
+import { kicksScreens } from '../kicks/screens';
+import { onboardingScreens } from '../onboarding/screens';
+import { SCREEN_NAMES, type ScreenComponent, type ScreenName } from '../routes/types';
 import { WebViewScreen } from '../ui/WebViewScreen';
 import { placeholderScreen } from './placeholders/PlaceholderScreen';
 
+const placeholders = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [name, placeholderScreen(name)]),
+) as Record<ScreenName, ScreenComponent>;
+
 /**
- * The screen behind each route. A feature replaces its placeholder here with its own screen;
- * the navigators take them from this table.
+ * The screen behind each route: a placeholder naming the route until a feature's own `screens.ts`
+ * registers the screen it builds. The navigators take their screens from this table.
  */
-export const screens = {
-  OnboardingSliderPage: placeholderScreen('OnboardingSliderPage'),
-  RecordHeartbeatPermission: placeholderScreen('RecordHeartbeatPermission'),
-  NotificationPermission: placeholderScreen('NotificationPermission'),
-
-  DashboardScreen: placeholderScreen('DashboardScreen'),
-
-  FHSHowTo: placeholderScreen('FHSHowTo'),
-  FHSRecord: placeholderScreen('FHSRecord'),
-  FHSHistory: placeholderScreen('FHSHistory'),
-
-  KCHowTo: placeholderScreen('KCHowTo'),
-  KCRecord: placeholderScreen('KCRecord'),
-  KCHistory: placeholderScreen('KCHistory'),
-
-  BlogPages: placeholderScreen('BlogPages'),
-
-  Menu: placeholderScreen('Menu'),
-  BabyProfile: placeholderScreen('BabyProfile'),
-  ManageBabyProfiles: placeholderScreen('ManageBabyProfiles'),
-  ParentProfile: placeholderScreen('ParentProfile'),
-  ManageParentProfile: placeholderScreen('ManageParentProfile'),
-  DeviceValidation: placeholderScreen('DeviceValidation'),
-
+export const screens: Record<ScreenName, ScreenComponent> = {
+  ...placeholders,
   WebViewScreen,
+  ...accountScreens,
+  ...heartScreens,
+  ...kicksScreens,
+  ...babiesScreens,
+  ...dashboardScreens,
+  ...blogScreens,
+  ...onboardingScreens,
 };

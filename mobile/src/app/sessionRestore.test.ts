@@ -1,6 +1,6 @@
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import { makeStore } from '../state';
-import { fakeUser, makeFakeIdentity } from './identity.fake';
+import { fakeUser, makeFakeIdentity } from '../identity/fake';
 import { restoreSession } from './sessionRestore';
 
 function setup(kv = createMemoryKeyValueStore({ isOnboarded: 'YES' }), user = fakeUser('a@b.co')) {

@@ -1,9 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { SessionToken } from '../net/SessionToken';
+import { SessionToken } from '../net/sessionToken';
 import { IS_ONBOARDED_KEY, type KeyValueStore } from '../platform/keyValue';
 import { profileEmailStateUpdate, restoreTokenFail, restoreTokenSuc } from '../state';
-import type { SignedInUser } from './identity';
+import type { SignedInUser } from '../identity';
 
 export interface SessionRestoreDeps {
   keyValue: KeyValueStore;

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { createI18n } from './i18n';
-import { makeFakeIdentity } from './identity.fake';
+import { makeFakeIdentity } from '../identity/fake';
 import { configureClients, runPlatformStartSteps } from './startup';
 
 describe('configureClients', () => {

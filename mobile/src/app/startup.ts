@@ -2,7 +2,7 @@ import { settings, type Settings } from '../config/settings';
 import type { Analytics } from '../platform/analytics';
 import type { GoogleSignIn } from '../platform/googleSignIn';
 import type { TrackingPermission } from '../platform/tracking';
-import { identityConfiguration, type HostedPageOpener, type IdentityService } from './identity';
+import { identityConfiguration, type HostedPageOpener, type IdentityService } from '../identity';
 
 export interface ClientDeps {
   google: GoogleSignIn;

@@ -1,4 +1,4 @@
-import { identity, NETWORK_ERROR_MESSAGE as IDENTITY_NETWORK_ERROR } from '../app/identity';
+import { identity, NETWORK_ERROR_MESSAGE as IDENTITY_NETWORK_ERROR } from '../identity';
 import { goOffline, goOnline, store } from '../state';
 import { TIMEOUT, URL_BASE } from './constants';
 

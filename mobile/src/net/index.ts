@@ -1,4 +1,4 @@
 export * from './client';
 export * from './constants';
 export * from './endpoints';
-export { SessionToken, decodeJwtPayload, type TokenPayload } from './SessionToken';
+export { SessionToken, decodeJwtPayload, type TokenPayload } from './sessionToken';

@@ -7,7 +7,7 @@ import {
   restoreTokenSuc,
   type AuthState,
 } from './auth';
-import { SessionToken } from '../net/SessionToken';
+import { SessionToken } from '../net/sessionToken';
 import { deepFreeze } from './testing/deepFreeze';
 
 const signedIn: AuthState = { isAuthenticated: true, accessToken: new SessionToken('old') };

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import type { SessionToken } from '../net/SessionToken';
+import type { SessionToken } from '../net/sessionToken';
 
 export interface AuthState {
   isAuthenticated: boolean;

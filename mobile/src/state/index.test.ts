@@ -1,4 +1,4 @@
-import { SessionToken } from '../net/SessionToken';
+import { SessionToken } from '../net/sessionToken';
 import * as state from './index';
 import {
   babyProfileUpdate,

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogCard } from './dialogFrame';
+import { DialogCard } from './DialogCard';
 import { getOverlayState, pressDialogButton, subscribeOverlay } from './overlay';
 import { colors, fontTheme } from './theme';
 

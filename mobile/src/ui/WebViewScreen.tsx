@@ -5,9 +5,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { hardwareBack } from '../platform/backHandler';
 import { isWebAddress } from './addresses';
-import { WebViewHeader } from './headers';
+import { WebViewHeader } from './Headers';
 import { colors } from './theme';
-import { WebPage } from './webPage';
+import { WebPage } from './WebPage';
 
 /** The indicator lies over the page for this long, however fast the page loads. */
 export const WEB_VIEW_INDICATOR_MS = 4000;

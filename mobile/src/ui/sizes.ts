@@ -27,3 +27,6 @@ export function hp(percent: number): number {
 }
 
 export const HEADER_HEIGHT = hp(HEADER_HEIGHT_PERCENT);
+
+/** Top padding of the permission pages on iOS (the name is the established one). */
+export const STATUS_BAR_HEIGHR = 50;

@@ -118,3 +118,37 @@ export const fontTheme = {
   },
   family: 'Roboto',
 } as const;
+
+/** Spacing steps of margins and paddings. */
+export const space = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
+/** Corner radii, by what they round. */
+export const radii = {
+  field: 10,
+  card: 14,
+  dialog: 16,
+  pillButton: 22,
+  button: 24,
+} as const;
+
+/** Sizes of controls that repeat across pages. */
+export const controlSizes = {
+  /** Least height of a button: a comfortable touch target. */
+  buttonHeight: 48,
+  fieldHeight: 46,
+  /** The border of bordered buttons and of a field in error. */
+  strongBorder: 1.5,
+  alertIcon: 40,
+  /** Room between an icon and the label beside it. */
+  iconGap: 10,
+  /** Opacity of a button while pressed. */
+  pressedOpacity: 0.8,
+} as const;

@@ -6,15 +6,15 @@ import { useStore } from 'react-redux';
 import { showNetworkModal, type RootState } from '../../state';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/theme';
-import { BlogStack, DashboardStack, ProfileStack } from './stacks';
+import { BlogStack, DashboardStack, ProfileStack } from './Stacks';
 import {
   PROFILE_ALERT_MESSAGE,
   PROFILE_ALERT_TITLE,
   tabPressOutcome,
   type TabGuardState,
 } from './tabGuards';
-import { KickCounterTopTabs, RecordTopTabs } from './topTabs';
-import type { HomeTabParamList, TabName } from './types';
+import { KickCounterTopTabs, RecordTopTabs } from './TopTabs';
+import type { HomeTabParamList, TabName } from '../../routes/types';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { screens } from '../screens';
 import { HomeTabs } from './HomeTabs';
-import type { PermissionsParamList, RootStackParamList } from './types';
+import type { PermissionsParamList, RootStackParamList } from '../../routes/types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const PermissionsStackNav = createNativeStackNavigator<PermissionsParamList>();

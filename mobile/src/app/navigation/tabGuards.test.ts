@@ -1,5 +1,5 @@
 import { tabPressOutcome, type TabGuardState } from './tabGuards';
-import type { TabName } from './types';
+import type { TabName } from '../../routes/types';
 
 const base: TabGuardState = {
   isRecording: false,

@@ -1,4 +1,4 @@
-import type { TabName } from './types';
+import type { TabName } from '../../routes/types';
 
 export interface TabGuardState {
   isRecording: boolean;

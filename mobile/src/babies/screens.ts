@@ -1,0 +1,3 @@
+import type { FeatureScreens } from '../routes/types';
+
+export const babiesScreens: FeatureScreens = {};

@@ -1,3 +1,0 @@
-export { checkConnection, isNetworkAvailable, type ConnectionResult } from './connection';
-export { netInfoNetworkState, type NetworkStateService } from './networkState';
-export { useNetworkGuard } from './useNetworkGuard';

@@ -1,0 +1,118 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogCard, dialogStyles } from './DialogCard';
+import { colors, controlSizes, fontTheme, radii } from './theme';
+
+/** What a store-bound modal takes: whether it shows, and how it closes. */
+export interface ModalProps {
+  visible: boolean;
+  close: () => void;
+}
+
+export interface CardButton {
+  label: string;
+  onPress: () => void;
+}
+
+interface Props {
+  visible: boolean;
+  icon: ReactNode;
+  title: string;
+  message: string;
+  buttons: CardButton[];
+  /** Run by the Android back button (and Escape on the web). */
+  onRequestClose: () => void;
+  testID?: string;
+}
+
+/** A centred card over a dimmed screen; a tap beside the card does nothing. */
+export function AlertCard({
+  visible,
+  icon,
+  title,
+  message,
+  buttons,
+  onRequestClose,
+  testID,
+}: Props) {
+  return (
+    <DialogCard
+      visible={visible}
+      onRequestClose={onRequestClose}
+      inset
+      statusBarTranslucent
+      style={styles.card}
+      testID={testID}
+      accessibilityRole="alert"
+    >
+      {icon}
+      <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.buttons}>
+        {buttons.map((b) => (
+          <Pressable
+            key={b.label}
+            accessibilityRole="button"
+            onPress={b.onPress}
+            style={({ pressed }) => [styles.button, pressed && dialogStyles.pressed]}
+          >
+            <Text style={dialogStyles.buttonText}>{b.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </DialogCard>
+  );
+}
+
+export interface ErrorCardProps {
+  visible: boolean;
+  close: () => void;
+  title: string;
+  message: string;
+  testID: string;
+}
+
+/** A red crossed circle, the title, the message and "Close"; the back action closes it too. */
+export function ErrorCard({ visible, close, title, message, testID }: ErrorCardProps) {
+  return (
+    <AlertCard
+      testID={testID}
+      visible={visible}
+      icon={<Feather name="x-circle" size={controlSizes.alertIcon} color={colors.danger} />}
+      title={title}
+      message={message}
+      buttons={[{ label: 'Close', onPress: close }]}
+      onRequestClose={close}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    borderRadius: radii.dialog,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+  },
+  title: { marginTop: 12 },
+  message: {
+    marginTop: 10,
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontTheme.size.bodyText,
+    lineHeight: fontTheme.size.bodyText * 1.4,
+  },
+  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  button: {
+    minWidth: 110,
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+});

@@ -1,0 +1,25 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors, radii, space } from './theme';
+
+/** A large activity indicator over the whole page on a dimmed backdrop. */
+export function BusyOverlay(): React.JSX.Element {
+  return (
+    <View style={styles.busy} aria-busy aria-label="Loading" testID="busy-indicator">
+      <View style={styles.busyCard}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  busyCard: { padding: space.xl, borderRadius: radii.card, backgroundColor: colors.white },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { space } from './theme';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const LOGO_LARGE: ImageSourcePropType = require('../../assets/images/xd_design/vorbelle-logo-large.png');
+
+/** Width and height of the logo picture, so that it scales to fit. */
+const LOGO_ASPECT_RATIO = 687 / 142;
+
+/** The large product logo, scaled to fit its box, read out as "Vorbelle". */
+export function LogoImage({ style }: { style: StyleProp<ImageStyle> }): React.JSX.Element {
+  return (
+    <Image source={LOGO_LARGE} style={style} resizeMode="contain" accessibilityLabel="Vorbelle" />
+  );
+}
+
+/** The large product logo, 80 % of the available width, with room above and below. */
+export function LogoBlock(): React.JSX.Element {
+  return (
+    <View style={styles.logoBlock}>
+      <LogoImage style={styles.logo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBlock: { width: '100%', alignItems: 'center', marginVertical: space.lg },
+  logo: { width: '80%', height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+});
