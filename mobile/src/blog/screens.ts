@@ -1,3 +1,4 @@
 import type { FeatureScreens } from '../routes/types';
+import { BlogPages } from './BlogPages';
 
-export const blogScreens: FeatureScreens = {};
+export const blogScreens: FeatureScreens = { BlogPages };

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
 import { LogoHeader } from '../../ui/Headers';
-import { BlogHeader } from '../placeholders/BlogHeader';
+import { BlogHeader } from '../../blog/BlogHeader';
 import { screens } from '../screens';
 import type {
   BlogStackParamList,

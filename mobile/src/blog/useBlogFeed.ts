@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { clickThrough, clickThroughFunction, type LinkNavigation } from '../core/links';
+import { isNetworkError } from '../net';
+import type { RootState } from '../state';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { isWebAddress } from '../ui/addresses';
+import { showAlert } from '../ui/alert';
+import { wait } from '../ui/format';
+import {
+  BLOG_HOME_LABEL,
+  cardsOf,
+  FEED_FAILURE,
+  postLabel,
+  REFRESH_INDICATOR_MS,
+  type CardView,
+  type Feed,
+} from './feeds';
+
+/**
+ * A feed page's data: the stored list at once, a fetch when the page is made and on every pull,
+ * and the openers of its cards.
+ */
+export function useBlogFeed(feed: Feed) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<LinkNavigation>();
+  const cards = useAppSelector((s) => s.blogCards[feed.field]);
+  const parentId = useAppSelector((s) => s.parentProfile.id);
+  const pregId = useAppSelector((s) => s.babyProfile.selected.pregid);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const fetchFeed = useCallback(async () => {
+    try {
+      const answer = await feed.fetch(store.getState());
+      const list = cardsOf(answer.data);
+      if (list) dispatch(feed.update(list));
+    } catch (error) {
+      // Without an answer the offline modal has already opened.
+      if (!isNetworkError(error)) showAlert(FEED_FAILURE.title, FEED_FAILURE.message);
+    }
+  }, [dispatch, feed, store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchFeed();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchFeed]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void Promise.race([fetchFeed(), wait(REFRESH_INDICATOR_MS)]).then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [fetchFeed]);
+
+  const openPost = useCallback(
+    (card: CardView) => {
+      const label = postLabel(feed.name);
+      if (Platform.OS === 'ios') {
+        void clickThrough(label, card.url, parentId, pregId, navigation);
+        return;
+      }
+      if (isWebAddress(card.url)) navigation.navigate('WebViewScreen', { url: card.url });
+      void clickThroughFunction(label, undefined, parentId, pregId);
+    },
+    [feed.name, navigation, parentId, pregId],
+  );
+
+  const openBlogHome = useCallback(
+    (address: string) => void clickThrough(BLOG_HOME_LABEL, address, parentId, pregId, navigation),
+    [navigation, parentId, pregId],
+  );
+
+  return { cards, refreshing, refresh, openPost, openBlogHome };
+}
