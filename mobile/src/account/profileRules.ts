@@ -1,5 +1,5 @@
 import type { RiskFactorAnswer } from '../state/parentProfile';
-import { MAX_NAME_LENGTH, MAX_PARENT_AGE, MIN_PARENT_AGE } from '../ui/constants';
+import { MAX_NAME_LENGTH, MAX_PARENT_AGE, MIN_PARENT_AGE } from '../ui/versionAndLimits';
 
 /** A calendar day, independent of the time of day and of the time zone. */
 export interface CalendarDay {

@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform, RefreshControl, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { clickThrough, clickThroughFunction } from '../core/links';
+import { clickThrough, clickThroughFunction } from '../links';
 import {
   ApiError,
   blogFeaturedPostsCards,
@@ -23,7 +23,7 @@ jest.mock('../net', () => ({
   blogLatestPostsCards: jest.fn(),
   blogTrimesterPostsCards: jest.fn(),
 }));
-jest.mock('../core/links', () => ({
+jest.mock('../links', () => ({
   clickThrough: jest.fn(async () => undefined),
   clickThroughFunction: jest.fn(async () => undefined),
 }));

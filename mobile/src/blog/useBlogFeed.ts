@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { clickThrough, clickThroughFunction, type LinkNavigation } from '../core/links';
+import { clickThrough, clickThroughFunction, type LinkNavigation } from '../links';
 import { isNetworkError } from '../net';
 import type { RootState } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
