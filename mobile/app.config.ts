@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   scheme: settings.urlScheme,
   platforms: ['ios', 'android', 'web'],
   web: { bundler: 'metro', output: 'single' },
+  // The accent colour of the notices on Android.
+  plugins: [['expo-notifications', { color: '#F063A3' }]],
   extra: { settings },
 };
 
