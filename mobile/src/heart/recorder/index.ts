@@ -1,0 +1,8 @@
+export type {
+  AndroidRecorderCommands,
+  CreateRecorderView,
+  IosRecorderCommands,
+  LevelListener,
+  RecorderView,
+} from './types';
+export { createRecorderView } from './device';

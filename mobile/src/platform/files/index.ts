@@ -1,0 +1,3 @@
+export type { Files } from './types';
+export { fileUri, plainPath } from './types';
+export { files } from './device';
