@@ -15,6 +15,8 @@ export interface FilledButtonProps {
   /** Drawn left of the label; the label alone names the button. */
   icon?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Grey and inactive. */
+  disabled?: boolean;
   onPress: () => void;
 }
 
@@ -26,16 +28,21 @@ export function FilledButton(props: FilledButtonProps): React.JSX.Element {
       // An icon's glyph would otherwise join the button's name.
       aria-label={props.icon ? props.label : undefined}
       onPress={props.onPress}
+      disabled={props.disabled}
+      aria-disabled={props.disabled || undefined}
       style={({ pressed }) => [
         styles.button,
         props.icon ? styles.withIcon : null,
         { backgroundColor: props.backgroundColor },
         props.style,
+        props.disabled && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
       {props.icon}
-      <Text style={[styles.buttonText, { color: props.textColor }]}>{props.label}</Text>
+      <Text style={[styles.buttonText, { color: props.disabled ? colors.white : props.textColor }]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -43,6 +50,7 @@ export function FilledButton(props: FilledButtonProps): React.JSX.Element {
 export interface BorderedButtonProps {
   label: string;
   borderColor: string;
+  disabled?: boolean;
   onPress: () => void;
 }
 
@@ -53,7 +61,8 @@ export function BorderedButton(props: BorderedButtonProps): React.JSX.Element {
       label={props.label}
       textColor={props.borderColor}
       backgroundColor={colors.white}
-      style={[styles.bordered, { borderColor: props.borderColor }]}
+      style={[styles.bordered, { borderColor: props.disabled ? colors.grey : props.borderColor }]}
+      disabled={props.disabled}
       onPress={props.onPress}
     />
   );
@@ -104,6 +113,7 @@ const styles = StyleSheet.create({
   withIcon: { flexDirection: 'row', gap: controlSizes.iconGap },
   bordered: { borderWidth: controlSizes.strongBorder },
   pressed: { opacity: controlSizes.pressedOpacity },
+  disabled: { backgroundColor: colors.grey },
   buttonText: {
     textAlign: 'center',
     fontSize: fontTheme.size.buttonText,

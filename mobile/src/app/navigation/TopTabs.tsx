@@ -1,7 +1,12 @@
+import { FontAwesome, FontAwesome5 } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import React from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector, useStore } from 'react-redux';
 
+import type { RootState } from '../../state';
+import { TabHeader } from '../../ui/TabHeader';
+import { TopTabBar } from '../../ui/TopTabBar';
 import { colors } from '../../ui/theme';
 import { screens } from '../screens';
 import type { KickCounterTabParamList, RecordTabParamList } from '../../routes/types';
@@ -14,14 +19,55 @@ const tabOptions = {
 
 const RecordTabs = createMaterialTopTabNavigator<RecordTabParamList>();
 
-/** The heart sound pages; they keep their state when the tab is left. */
+const busyOf = (state: RootState) =>
+  state.recordingState.isRecording || state.playbackState.isPlaying;
+
+/**
+ * The heart sound pages; they keep their state when the tab is left. While a take runs or a sound
+ * plays, neither a tab press nor a swipe changes the page.
+ */
 export function RecordTopTabs(): React.JSX.Element {
+  const store = useStore<RootState>();
+  const busy = useSelector(busyOf);
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-      <RecordTabs.Navigator initialRouteName="FHSRecord" screenOptions={tabOptions}>
-        <RecordTabs.Screen name="FHSHowTo" component={screens.FHSHowTo} />
-        <RecordTabs.Screen name="FHSRecord" component={screens.FHSRecord} />
-        <RecordTabs.Screen name="FHSHistory" component={screens.FHSHistory} />
+      <TabHeader
+        icon={<FontAwesome5 name="heartbeat" size={24} color={colors.white} />}
+        title="Heart Sound"
+      />
+      <RecordTabs.Navigator
+        initialRouteName="FHSRecord"
+        tabBar={(props) => <TopTabBar {...props} />}
+        screenOptions={{ swipeEnabled: !busy }}
+        screenListeners={{
+          tabPress: (e) => {
+            if (busyOf(store.getState())) e.preventDefault();
+          },
+        }}
+      >
+        <RecordTabs.Screen
+          name="FHSHowTo"
+          component={screens.FHSHowTo}
+          options={{
+            tabBarAccessibilityLabel: 'Guided Tour',
+            tabBarButtonTestID: 'tab-FHSHowTo',
+            tabBarIcon: ({ color }) => <FontAwesome name="info-circle" size={24} color={color} />,
+          }}
+        />
+        <RecordTabs.Screen
+          name="FHSRecord"
+          component={screens.FHSRecord}
+          options={{ tabBarLabel: 'New Recording', tabBarButtonTestID: 'tab-FHSRecord' }}
+        />
+        <RecordTabs.Screen
+          name="FHSHistory"
+          component={screens.FHSHistory}
+          options={{
+            tabBarAccessibilityLabel: 'History',
+            tabBarButtonTestID: 'tab-FHSHistory',
+            tabBarIcon: ({ color }) => <FontAwesome name="history" size={24} color={color} />,
+          }}
+        />
       </RecordTabs.Navigator>
     </SafeAreaView>
   );

@@ -1,0 +1,65 @@
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontTheme } from './theme';
+
+export const TAB_BAR_BACKGROUND = '#F5F6F8';
+const UNDERLINE = 5;
+
+/**
+ * One row of tabs on light grey: the focused one in the primary blue with a 5-unit underline.
+ * A press first emits the cancellable tab-press event; a tab given `tabBarIcon` shows the icon.
+ */
+export function TopTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
+  return (
+    <View style={styles.bar} role="tablist">
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const focused = state.index === index;
+        const color = focused ? colors.primary : colors.grey;
+        const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : route.name;
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            aria-selected={focused}
+            aria-label={options.tabBarAccessibilityLabel ?? label}
+            testID={options.tabBarButtonTestID}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={[styles.tab, { borderBottomColor: focused ? colors.primary : 'transparent' }]}
+          >
+            {options.tabBarIcon ? (
+              options.tabBarIcon({ focused, color })
+            ) : (
+              <Text style={[styles.label, { color }]}>{label}</Text>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: TAB_BAR_BACKGROUND },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: UNDERLINE,
+    paddingTop: UNDERLINE,
+  },
+  label: { fontSize: fontTheme.size.itemTitle, fontWeight: fontTheme.weight.itemTitle },
+});
