@@ -9,11 +9,11 @@ import { HttpError } from './http/errors.js';
 import {
   analysis as analysisModule,
   content as contentModule,
-  publicPages,
   type Analysis,
   type Content,
-} from './peers.js';
-import { shareCardFinder } from './shareCard.js';
+} from './contentAndAnalysis.js';
+import { publicPages } from './pages/index.js';
+import { shareCardFinder } from './shareCardLookup.js';
 import { createObjectStore } from './storage/objects.js';
 
 export interface AppOptions {
@@ -39,7 +39,7 @@ declare module 'fastify' {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const store = await openStore(config.databaseUrl);
   const records = new Records(store.db, options.now);
-  await records.seedDevices(config.knownDeviceIds);
+  await records.devices.seed(config.knownDeviceIds);
   const objects = createObjectStore(config.objects);
   const content = options.content ?? contentModule;
   const analysis = options.analysis ?? analysisModule;

@@ -98,10 +98,10 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
   });
 
   it('opening again keeps the data: migrations run once', async () => {
-    await records.ensurePatient('sub-again', 'again@example.com');
+    await records.patients.ensure('sub-again', 'again@example.com');
     const again = await openStore(url);
     try {
-      expect(await new Records(again.db).patientBySub('sub-again')).toBeDefined();
+      expect(await new Records(again.db).patients.bySub('sub-again')).toBeDefined();
     } finally {
       await again.db.destroy();
     }
@@ -109,24 +109,24 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
 
   it('makes one account record for concurrent first calls, and follows a changed e-mail', async () => {
     const made = await Promise.all(
-      Array.from({ length: 5 }, () => records.ensurePatient('sub-1', 'one@example.com')),
+      Array.from({ length: 5 }, () => records.patients.ensure('sub-1', 'one@example.com')),
     );
     expect(new Set(made.map((p) => p.id)).size).toBe(1);
-    const changed = await records.ensurePatient('sub-1', 'new@example.com');
+    const changed = await records.patients.ensure('sub-1', 'new@example.com');
     expect(changed.id).toBe(made[0]!.id);
-    expect((await records.patientBySub('sub-1'))?.email).toBe('new@example.com');
+    expect((await records.patients.bySub('sub-1'))?.email).toBe('new@example.com');
   });
 
   it('finds records only through their owner', async () => {
-    const a = await records.ensurePatient('owner-a', 'a@example.com');
-    const b = await records.ensurePatient('owner-b', 'b@example.com');
-    const preg = await records.createPregnancy(a.id, {
+    const a = await records.patients.ensure('owner-a', 'a@example.com');
+    const b = await records.patients.ensure('owner-b', 'b@example.com');
+    const preg = await records.pregnancies.create(a.id, {
       pregCount: 1,
       dueDate: '2027-01-01T00:00:00.000Z',
       gender: null,
       babyName: null,
     });
-    const fhs = await records.createHeartSound({
+    const fhs = await records.heartSounds.create({
       pregnancyID: preg,
       key: `${preg}/1.m4a`,
       imgKey: `${preg}/1.png`,
@@ -134,18 +134,18 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
       analysis: '140',
       createdAt: null,
     });
-    const kc = await records.createKickCount({
+    const kc = await records.kickCounts.create({
       pregnancyID: preg,
       countNum: 10,
       startTime: '2026-12-01T10:00:00.000Z',
       duration: '45',
     });
-    expect(await records.ownedPregnancy(a.id, preg)).toBeDefined();
-    expect(await records.ownedPregnancy(b.id, preg)).toBeUndefined();
-    expect(await records.ownedHeartSound(b.id, fhs)).toBeUndefined();
-    expect(await records.ownedKickCount(b.id, kc)).toBeUndefined();
+    expect(await records.pregnancies.owned(a.id, preg)).toBeDefined();
+    expect(await records.pregnancies.owned(b.id, preg)).toBeUndefined();
+    expect(await records.heartSounds.owned(b.id, fhs)).toBeUndefined();
+    expect(await records.kickCounts.owned(b.id, kc)).toBeUndefined();
     expect(
-      await records.updatePregnancy(b.id, preg, {
+      await records.pregnancies.update(b.id, preg, {
         pregCount: 2,
         dueDate: '2027-02-01T00:00:00.000Z',
         gender: 1,
@@ -154,21 +154,21 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
         notification: false,
       }),
     ).toBe(false);
-    await records.deletePregnancy(b.id, preg);
-    expect((await records.ownedPregnancy(a.id, preg))?.pregCount).toBe(1);
+    await records.pregnancies.delete(b.id, preg);
+    expect((await records.pregnancies.owned(a.id, preg))?.pregCount).toBe(1);
   });
 
   it('deletes an account with everything under it, and nothing of others', async () => {
-    const a = await records.ensurePatient('del-a', 'da@example.com');
-    const b = await records.ensurePatient('del-b', 'db@example.com');
+    const a = await records.patients.ensure('del-a', 'da@example.com');
+    const b = await records.patients.ensure('del-b', 'db@example.com');
     const mk = async (owner: string) => {
-      const preg = await records.createPregnancy(owner, {
+      const preg = await records.pregnancies.create(owner, {
         pregCount: 1,
         dueDate: '2027-01-01T00:00:00.000Z',
         gender: 2,
         babyName: 'B',
       });
-      await records.createHeartSound({
+      await records.heartSounds.create({
         pregnancyID: preg,
         key: `${preg}/1.m4a`,
         imgKey: `${preg}/1.png`,
@@ -176,14 +176,14 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
         analysis: null,
         createdAt: '2026-12-01T10:00:00.000Z',
       });
-      await records.createKickCount({
+      await records.kickCounts.create({
         pregnancyID: preg,
         countNum: 3,
         startTime: '2026-12-01T10:00:00.000Z',
         duration: '5',
       });
-      await records.createShare({ pregnancyID: preg, fhsID: null, kcID: null, weeklyNo: 20 });
-      await records.createClickStat({
+      await records.shares.create({ pregnancyID: preg, fhsID: null, kcID: null, weeklyNo: 20 });
+      await records.clickStats.create({
         patientID: owner,
         pregID: preg,
         buttonClicked: 'x',
@@ -193,8 +193,8 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
     };
     const pa = await mk(a.id);
     const pb = await mk(b.id);
-    expect(await records.objectKeysOf([pa])).toEqual([`${pa}/1.m4a`, `${pa}/1.png`]);
-    await records.deleteAccount(a.id);
+    expect(await records.heartSounds.objectKeysOf([pa])).toEqual([`${pa}/1.m4a`, `${pa}/1.png`]);
+    await records.patients.delete(a.id);
 
     const count = async (table: keyof Database, column: string, value: string) =>
       Number(
@@ -206,7 +206,7 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
           )
         ).rows[0]!.n,
       );
-    expect(await records.patientBySub('del-a')).toBeUndefined();
+    expect(await records.patients.bySub('del-a')).toBeUndefined();
     for (const [table, column, id] of [
       ['PregnancyNumber', 'id', pa],
       ['FetalHeartSound', 'pregnancyID', pa],
@@ -216,21 +216,21 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
     ] as const) {
       expect([table, await count(table, column, id)]).toEqual([table, 0]);
     }
-    expect(await records.kickCountsOf(pb)).toHaveLength(1);
-    expect(await records.heartSoundsOf(pb)).toHaveLength(1);
-    expect(await records.sharesOf(pb)).toHaveLength(1);
+    expect(await records.kickCounts.of(pb)).toHaveLength(1);
+    expect(await records.heartSounds.of(pb)).toHaveLength(1);
+    expect(await records.shares.of(pb)).toHaveLength(1);
   });
 
   it('lists kept recordings newest first and leaves out cancelled ones', async () => {
-    const a = await records.ensurePatient('list-a', 'la@example.com');
-    const preg = await records.createPregnancy(a.id, {
+    const a = await records.patients.ensure('list-a', 'la@example.com');
+    const preg = await records.pregnancies.create(a.id, {
       pregCount: 1,
       dueDate: '2027-01-01T00:00:00.000Z',
       gender: null,
       babyName: null,
     });
     const make = (t: string, submitted: boolean) =>
-      records.createHeartSound({
+      records.heartSounds.create({
         pregnancyID: preg,
         key: `${preg}/${t}.m4a`,
         imgKey: `${preg}/${t}.png`,
@@ -241,17 +241,17 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
     await make('1', true);
     await make('3', true);
     await make('2', false);
-    expect((await records.heartSoundsOf(preg)).map((f) => f.createdAt)).toEqual([
+    expect((await records.heartSounds.of(preg)).map((f) => f.createdAt)).toEqual([
       '2026-12-03T10:00:00.000Z',
       '2026-12-01T10:00:00.000Z',
     ]);
   });
 
   it('seeds known devices once', async () => {
-    await records.seedDevices(['VB1', 'VB2']);
-    await records.seedDevices(['VB1']);
-    expect(await records.deviceKnown('VB1')).toBe(true);
-    expect(await records.deviceKnown('vb1')).toBe(false);
-    expect(await records.deviceKnown('VB3')).toBe(false);
+    await records.devices.seed(['VB1', 'VB2']);
+    await records.devices.seed(['VB1']);
+    expect(await records.devices.known('VB1')).toBe(true);
+    expect(await records.devices.known('vb1')).toBe(false);
+    expect(await records.devices.known('VB3')).toBe(false);
   });
 });

@@ -12,10 +12,10 @@ import {
   renderShareCardMissing,
   shareIdFrom,
   type ShareCardView,
-} from './shareCard.js';
+} from './shareCardPage.js';
 import { buildSite, renderLegalPage, type Resource } from './site.js';
 
-export type { ShareCardView } from './shareCard.js';
+export type { ShareCardView } from './shareCardPage.js';
 
 /** Where the stand-ins of the maker's web site and of the file host are served. */
 export const SITE_PREFIX = '/site/';

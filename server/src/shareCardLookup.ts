@@ -1,5 +1,5 @@
 import type { Records } from './db/records.js';
-import type { ShareCardView } from './peers.js';
+import type { ShareCardView } from './pages/index.js';
 import type { ObjectStore } from './storage/objects.js';
 import { weekFromDueDate } from './content/weeks.js';
 
@@ -7,12 +7,12 @@ import { weekFromDueDate } from './content/weeks.js';
 export function shareCardFinder(records: Records, objects: ObjectStore) {
   return async (shareId: string): Promise<ShareCardView | undefined> => {
     if (!/^[A-Za-z0-9-]{1,64}$/.test(shareId)) return undefined;
-    const share = await records.shareByUuid(shareId);
+    const share = await records.shares.byUuid(shareId);
     if (!share) return undefined;
-    const preg = await records.pregnancyById(share.pregnancyID);
+    const preg = await records.pregnancies.byId(share.pregnancyID);
     if (!preg) return undefined;
-    const fhs = share.fhsID ? await records.heartSoundById(share.fhsID) : undefined;
-    const kc = share.kcID ? await records.kickCountById(share.kcID) : undefined;
+    const fhs = share.fhsID ? await records.heartSounds.byId(share.fhsID) : undefined;
+    const kc = share.kcID ? await records.kickCounts.byId(share.kcID) : undefined;
     const rate = fhs?.analysis ? Number(fhs.analysis) : NaN;
     return {
       babyName: preg.babyName || 'Your Baby',

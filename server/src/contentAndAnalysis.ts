@@ -1,4 +1,4 @@
-// What the backend uses of the content, page and analysis modules.
+// What the backend uses of the content and analysis modules; tests replace either.
 import * as contentModule from './content/index.js';
 import * as analysisModule from './analysis/index.js';
 
@@ -37,5 +37,3 @@ export const analysis: Analysis = {
   analyseTake: analysisModule.analyseTake,
   isAnalysisError: (err): err is Error => err instanceof analysisModule.AnalysisError,
 };
-
-export { publicPages, type ShareCardView } from './pages/index.js';

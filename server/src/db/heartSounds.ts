@@ -1,0 +1,113 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import { flag } from './flags.js';
+import { pregnanciesOwnedBy, type Stamp } from './owned.js';
+import type { Database, FetalHeartSoundTable } from './schema.js';
+
+export type HeartSound = Selectable<FetalHeartSoundTable>;
+
+const keysOf = (rows: { key: string | null; imgKey: string | null }[]): string[] =>
+  rows.flatMap((r) => [r.key, r.imgKey]).filter((k): k is string => !!k);
+
+export class HeartSoundRecords {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly stamp: Stamp,
+  ) {}
+
+  async create(f: {
+    pregnancyID: string;
+    key: string;
+    imgKey: string;
+    submitted: boolean;
+    analysis: string | null;
+    createdAt: string | null;
+  }): Promise<string> {
+    const id = randomUUID();
+    const at = this.stamp();
+    await this.db
+      .insertInto('FetalHeartSound')
+      .values({
+        id,
+        key: f.key,
+        imgKey: f.imgKey,
+        reportKey: null,
+        irregularType: null,
+        pregnancyID: f.pregnancyID,
+        analysis: f.analysis,
+        manualFHR: null,
+        submitted: flag(f.submitted),
+        createdAt: f.createdAt ?? at,
+        updatedAt: at,
+      })
+      .execute();
+    return id;
+  }
+
+  /** Kept recordings of a pregnancy, newest first. */
+  of(pregId: string): Promise<HeartSound[]> {
+    return this.db
+      .selectFrom('FetalHeartSound')
+      .selectAll()
+      .where('pregnancyID', '=', pregId)
+      .where('submitted', '=', 1)
+      .orderBy('createdAt', 'desc')
+      .execute();
+  }
+
+  latest(pregId: string): Promise<HeartSound | undefined> {
+    return this.db
+      .selectFrom('FetalHeartSound')
+      .selectAll()
+      .where('pregnancyID', '=', pregId)
+      .where('submitted', '=', 1)
+      .orderBy('createdAt', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  owned(patientId: string, id: string): Promise<HeartSound | undefined> {
+    return this.db
+      .selectFrom('FetalHeartSound')
+      .selectAll()
+      .where('id', '=', id)
+      .where('pregnancyID', 'in', pregnanciesOwnedBy(this.db, patientId))
+      .executeTakeFirst();
+  }
+
+  /** Only for the public share card, which is reached by its own unguessable id. */
+  byId(id: string): Promise<HeartSound | undefined> {
+    return this.db
+      .selectFrom('FetalHeartSound')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /** Stored object keys of the recordings of the given pregnancies. */
+  async objectKeysOf(pregIds: readonly string[]): Promise<string[]> {
+    if (pregIds.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('FetalHeartSound')
+      .select(['key', 'imgKey'])
+      .where('pregnancyID', 'in', pregIds)
+      .execute();
+    return keysOf(rows);
+  }
+
+  /** Object keys that kept recordings of the pregnancy, other than `id`, still point at. */
+  async keysKeptBesides(pregId: string, id: string): Promise<Set<string>> {
+    const rows = await this.db
+      .selectFrom('FetalHeartSound')
+      .select(['key', 'imgKey'])
+      .where('pregnancyID', '=', pregId)
+      .where('submitted', '=', 1)
+      .where('id', '!=', id)
+      .execute();
+    return new Set(keysOf(rows));
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.db.deleteFrom('FetalHeartSound').where('id', '=', id).execute();
+  }
+}

@@ -1,0 +1,61 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import { pregnanciesOwnedBy, type Stamp } from './owned.js';
+import type { Database, KickCountTable } from './schema.js';
+
+export type KickCount = Selectable<KickCountTable>;
+
+export class KickCountRecords {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly stamp: Stamp,
+  ) {}
+
+  async create(f: {
+    pregnancyID: string;
+    countNum: number;
+    startTime: string;
+    duration: string;
+  }): Promise<string> {
+    const id = randomUUID();
+    const at = this.stamp();
+    await this.db
+      .insertInto('KickCount')
+      .values({ id, ...f, createdAt: at, updatedAt: at })
+      .execute();
+    return id;
+  }
+
+  of(pregId: string): Promise<KickCount[]> {
+    return this.db
+      .selectFrom('KickCount')
+      .selectAll()
+      .where('pregnancyID', '=', pregId)
+      .orderBy('createdAt', 'desc')
+      .execute();
+  }
+
+  latest(pregId: string): Promise<KickCount | undefined> {
+    return this.db
+      .selectFrom('KickCount')
+      .selectAll()
+      .where('pregnancyID', '=', pregId)
+      .orderBy('createdAt', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  owned(patientId: string, id: string): Promise<KickCount | undefined> {
+    return this.db
+      .selectFrom('KickCount')
+      .selectAll()
+      .where('id', '=', id)
+      .where('pregnancyID', 'in', pregnanciesOwnedBy(this.db, patientId))
+      .executeTakeFirst();
+  }
+
+  /** Only for the public share card, which is reached by its own unguessable id. */
+  byId(id: string): Promise<KickCount | undefined> {
+    return this.db.selectFrom('KickCount').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+}

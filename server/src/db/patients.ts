@@ -1,0 +1,112 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import { pregnanciesOwnedBy, type Stamp } from './owned.js';
+import type { AdditionalRiskFactors, Database, PatientTable } from './schema.js';
+
+export type Patient = Selectable<PatientTable>;
+
+export function riskFactorsOf(p: Patient): AdditionalRiskFactors[] {
+  if (!p.additionalRiskFactors) return [];
+  try {
+    const v: unknown = JSON.parse(p.additionalRiskFactors);
+    return Array.isArray(v) ? (v as AdditionalRiskFactors[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export class PatientRecords {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly stamp: Stamp,
+  ) {}
+
+  bySub(sub: string): Promise<Patient | undefined> {
+    return this.db.selectFrom('Patient').selectAll().where('sub', '=', sub).executeTakeFirst();
+  }
+
+  /** The account's record, created on its first call; concurrent first calls make one record. */
+  async ensure(sub: string, email: string): Promise<Patient> {
+    let patient = await this.bySub(sub);
+    const at = this.stamp();
+    if (!patient) {
+      await this.db
+        .insertInto('Patient')
+        .values({
+          id: randomUUID(),
+          sub,
+          email,
+          name: null,
+          dob: null,
+          phoneNumber: null,
+          address: null,
+          emergencyPhone: null,
+          emergencyName: null,
+          notification: null,
+          sharing: null,
+          riskfactor: null,
+          additionalRiskFactors: null,
+          deviceID: null,
+          physicianID: null,
+          termofUse: 1,
+          chatsActive: null,
+          createdAt: at,
+          updatedAt: at,
+        })
+        .onConflict((oc) => oc.column('sub').doNothing())
+        .execute();
+      patient = await this.bySub(sub);
+      if (!patient) throw new Error('patient record missing after insert');
+    }
+    if (patient.email === email) return patient;
+    await this.db
+      .updateTable('Patient')
+      .set({ email, updatedAt: at })
+      .where('id', '=', patient.id)
+      .execute();
+    return { ...patient, email, updatedAt: at };
+  }
+
+  async update(
+    id: string,
+    fields: {
+      name: string | null;
+      dob: string | null;
+      riskfactor: number | null;
+      additionalRiskFactors: AdditionalRiskFactors[];
+    },
+  ): Promise<void> {
+    await this.db
+      .updateTable('Patient')
+      .set({
+        name: fields.name,
+        dob: fields.dob,
+        riskfactor: fields.riskfactor,
+        additionalRiskFactors: JSON.stringify(fields.additionalRiskFactors),
+        updatedAt: this.stamp(),
+      })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async setDevice(patientId: string, deviceID: string): Promise<void> {
+    await this.db
+      .updateTable('Patient')
+      .set({ deviceID, updatedAt: this.stamp() })
+      .where('id', '=', patientId)
+      .execute();
+  }
+
+  /** Removes the account with every record under it, in one transaction. */
+  async delete(patientId: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const owned = pregnanciesOwnedBy(trx, patientId);
+      await trx.deleteFrom('FetalHeartSound').where('pregnancyID', 'in', owned).execute();
+      await trx.deleteFrom('KickCount').where('pregnancyID', 'in', owned).execute();
+      await trx.deleteFrom('Share').where('pregnancyID', 'in', owned).execute();
+      await trx.deleteFrom('PregnancyNumber').where('patientID', '=', patientId).execute();
+      await trx.deleteFrom('ClickThroughStat').where('patientID', '=', patientId).execute();
+      await trx.deleteFrom('Patient').where('id', '=', patientId).execute();
+    });
+  }
+}

@@ -1,0 +1,106 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import { flag } from './flags.js';
+import type { Stamp } from './owned.js';
+import type { Database, PregnancyNumberTable } from './schema.js';
+
+export type Pregnancy = Selectable<PregnancyNumberTable>;
+
+export interface PregnancyFields {
+  pregCount: number;
+  dueDate: string;
+  gender: number | null;
+  babyName: string | null;
+}
+
+export class PregnancyRecords {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly stamp: Stamp,
+  ) {}
+
+  of(patientId: string): Promise<Pregnancy[]> {
+    return this.db
+      .selectFrom('PregnancyNumber')
+      .selectAll()
+      .where('patientID', '=', patientId)
+      .orderBy('createdAt', 'desc')
+      .orderBy('pregCount', 'desc')
+      .execute();
+  }
+
+  owned(patientId: string, pregId: string): Promise<Pregnancy | undefined> {
+    return this.db
+      .selectFrom('PregnancyNumber')
+      .selectAll()
+      .where('id', '=', pregId)
+      .where('patientID', '=', patientId)
+      .executeTakeFirst();
+  }
+
+  /** Only for the public share card, which is reached by its own unguessable id. */
+  byId(id: string): Promise<Pregnancy | undefined> {
+    return this.db
+      .selectFrom('PregnancyNumber')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async create(patientId: string, f: PregnancyFields): Promise<string> {
+    const id = randomUUID();
+    const at = this.stamp();
+    await this.db
+      .insertInto('PregnancyNumber')
+      .values({
+        id,
+        patientID: patientId,
+        ...f,
+        notification: null,
+        sharing: null,
+        createdAt: at,
+        updatedAt: at,
+      })
+      .execute();
+    return id;
+  }
+
+  async update(
+    patientId: string,
+    pregId: string,
+    f: PregnancyFields & { sharing: boolean | null; notification: boolean | null },
+  ): Promise<boolean> {
+    const res = await this.db
+      .updateTable('PregnancyNumber')
+      .set({
+        pregCount: f.pregCount,
+        dueDate: f.dueDate,
+        gender: f.gender,
+        babyName: f.babyName,
+        sharing: flag(f.sharing),
+        notification: flag(f.notification),
+        updatedAt: this.stamp(),
+      })
+      .where('id', '=', pregId)
+      .where('patientID', '=', patientId)
+      .executeTakeFirst();
+    return Number(res.numUpdatedRows) > 0;
+  }
+
+  /** Removes the pregnancy with every record under it, in one transaction. */
+  async delete(patientId: string, pregId: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const owned = await trx
+        .selectFrom('PregnancyNumber')
+        .select('id')
+        .where('id', '=', pregId)
+        .where('patientID', '=', patientId)
+        .executeTakeFirst();
+      if (!owned) return;
+      await trx.deleteFrom('FetalHeartSound').where('pregnancyID', '=', pregId).execute();
+      await trx.deleteFrom('KickCount').where('pregnancyID', '=', pregId).execute();
+      await trx.deleteFrom('Share').where('pregnancyID', '=', pregId).execute();
+      await trx.deleteFrom('PregnancyNumber').where('id', '=', pregId).execute();
+    });
+  }
+}

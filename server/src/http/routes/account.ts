@@ -1,0 +1,173 @@
+// The parent's account: first dashboard load, profile, device, deletion.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { AuthError, IdentityUnavailable, type Caller } from '../../auth/tokens.js';
+import { weekFromDueDate } from '../../content/weeks.js';
+import { isSet, riskFactorsOf, type Pregnancy } from '../../db/records.js';
+import type { AdditionalRiskFactors } from '../../db/schema.js';
+import type { RouteDeps } from '../deps.js';
+import { HttpError } from '../errors.js';
+import { callerOf, ownership } from '../ownership.js';
+import { Id, MaybeText, ShortText, wrapped } from '../schemaParts.js';
+import { removeObjectsOf } from '../takeRemoval.js';
+import { emptyToNull, present, sameEmail } from '../values.js';
+
+const RiskCode = Type.Union([Type.Integer({ minimum: 0, maximum: 2 }), Type.Null()]);
+const RiskFactor = Type.Union([
+  Type.Null(),
+  Type.Object(
+    { type: Type.Optional(MaybeText(100)), selected: Type.Optional(RiskCode) },
+    { additionalProperties: false },
+  ),
+]);
+
+export const accountBodies = {
+  dashboardAuth: wrapped({ email: Type.String({ minLength: 1, maxLength: 320 }) }),
+  updateProfile: wrapped({
+    id: Id,
+    name: Type.Optional(MaybeText(100)),
+    riskfactor: Type.Optional(RiskCode),
+    additionalRiskFactors: Type.Optional(
+      Type.Union([Type.Array(RiskFactor, { maxItems: 10 }), Type.Null()]),
+    ),
+    dob: Type.Optional(MaybeText(40)),
+  }),
+  deleteAccountData: wrapped({ id: Id, email: ShortText(320) }),
+  validateDevice: wrapped({ deviceID: ShortText(11), id: Id }),
+};
+
+export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { config, records, objects, content, now } = deps;
+  const { me, ownPatientId } = ownership(records);
+
+  /** The caller's e-mail address from the identity service; 403 unless it is `claimed`. */
+  async function callerEmail(caller: Caller, claimed: string): Promise<string> {
+    let email: string;
+    try {
+      email = await deps.emailOf(caller);
+    } catch (err) {
+      if (err instanceof AuthError) throw new HttpError(401, err.message);
+      if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
+      throw err;
+    }
+    if (!sameEmail(email, claimed)) {
+      throw new HttpError(403, 'The e-mail address is not the signed-in account’s');
+    }
+    return email;
+  }
+
+  async function pregnancyEntry(p: Pregnancy) {
+    const [fhs, kick] = await Promise.all([
+      records.heartSounds.latest(p.id),
+      records.kickCounts.latest(p.id),
+    ]);
+    const rate = fhs?.analysis ? Number(fhs.analysis) : NaN;
+    // Empty members go as null, not left out: the app merges an entry over the previously
+    // selected baby, so a missing name or gender would keep the other baby's.
+    return {
+      pregid: p.id,
+      pregCount: p.pregCount,
+      babyName: p.babyName,
+      gender: p.gender,
+      dueDate: p.dueDate,
+      weekNum: weekFromDueDate(p.dueDate, now()) ?? null,
+      fhs: {
+        aveHR: Number.isFinite(rate) && rate > 0 ? rate : null,
+        id: fhs?.id ?? null,
+        lastRecTime: fhs?.createdAt ?? null,
+      },
+      kick: {
+        id: kick?.id ?? null,
+        kickCount: kick?.countNum ?? null,
+        lastRecTime: kick?.startTime ?? null,
+      },
+      notification: { nextFHS: config.reminders.nextFHS, nextKC: config.reminders.nextKC },
+    };
+  }
+
+  const links = () =>
+    content.linksTable({
+      webSite: config.origins.webSite,
+      fileHost: config.origins.fileHost,
+      api: config.origins.api,
+      ...(config.videoId ? { videoId: config.videoId } : {}),
+    });
+
+  app.post('/dashboardAuth', { schema: { body: accountBodies.dashboardAuth } }, async (req) => {
+    const { data } = req.body;
+    const caller = callerOf(req);
+    const email = await callerEmail(caller, data.email);
+    const patient = await records.patients.ensure(caller.sub, email);
+    const pregnancies = await records.pregnancies.of(patient.id);
+    return {
+      profile: {
+        ...present({
+          id: patient.id,
+          email: patient.email,
+          name: patient.name,
+          dob: patient.dob,
+          riskfactor: patient.riskfactor,
+          deviceID: patient.deviceID,
+        }),
+        additionalRiskFactors: riskFactorsOf(patient),
+        isComplete: !!patient.name && !!patient.dob,
+        pregnancies: await Promise.all(pregnancies.map(pregnancyEntry)),
+        babyProfileCreated: pregnancies.length > 0,
+        termofUse: isSet(patient.termofUse),
+        currentAppVersions: { ios: config.app.iosVersion, android: config.app.androidVersion },
+        forceAppUpdate: config.app.forceAppUpdate,
+      },
+      urls: links(),
+    };
+  });
+
+  app.post('/updateProfile', { schema: { body: accountBodies.updateProfile } }, async (req) => {
+    const { data } = req.body;
+    const patient = await me(req);
+    ownPatientId(patient, data.id);
+    await records.patients.update(patient.id, {
+      name: data.name ?? null,
+      dob: emptyToNull(data.dob),
+      riskfactor: data.riskfactor ?? null,
+      additionalRiskFactors: (data.additionalRiskFactors ?? []).filter(
+        (f): f is AdditionalRiskFactors => f !== null,
+      ),
+    });
+    return {};
+  });
+
+  app.post(
+    '/deleteAccountData',
+    { schema: { body: accountBodies.deleteAccountData } },
+    async (req) => {
+      const { data } = req.body;
+      const caller = callerOf(req);
+      const patient = await records.patients.bySub(caller.sub);
+      if (!patient) {
+        // Already deleted (a repeat after a lost answer): nothing is left, whatever the id.
+        await callerEmail(caller, data.email);
+        return {};
+      }
+      ownPatientId(patient, data.id);
+      if (!sameEmail(patient.email, data.email)) {
+        throw new HttpError(403, 'The e-mail address is not the signed-in account’s');
+      }
+      const pregIds = (await records.pregnancies.of(patient.id)).map((p) => p.id);
+      // Objects first: if removing them fails, the records remain and the call can be repeated.
+      await removeObjectsOf(records, objects, pregIds);
+      await records.patients.delete(patient.id);
+      return {};
+    },
+  );
+
+  app.post('/validateDevice', { schema: { body: accountBodies.validateDevice } }, async (req) => {
+    const { data } = req.body;
+    const patient = await me(req);
+    ownPatientId(patient, data.id);
+    if (data.deviceID === '' || !(await records.devices.known(data.deviceID))) {
+      throw new HttpError(404, 'Unknown device id');
+    }
+    await records.patients.setDevice(patient.id, data.deviceID);
+    return {};
+  });
+};
