@@ -1,6 +1,8 @@
 import { synthesizeTakeDetailed } from '../synth.js';
 import { baselineHeartRate } from './baseline.js';
-import { makeCorpus } from './corpus.js';
+import { makeCorpus, makeRoomCorpus, type TakeSpec } from './corpus.js';
+import { runTakes } from './pool.js';
+import { synthesizeRoomTake } from './roomTakes.js';
 
 describe('evaluation harness pieces', () => {
   it('the baseline finds a clean rate and its noise rule withholds one', () => {
@@ -16,14 +18,80 @@ describe('evaluation harness pieces', () => {
     expect(baselineHeartRate(noise.samples, 4000).hr).toBeUndefined();
   });
 
-  it('builds the same corpus from the same seed, with every kind of take', () => {
-    const a = makeCorpus(60, 3);
-    expect(makeCorpus(60, 3)).toEqual(a);
-    expect(new Set(a.map((s) => s.kind))).toEqual(
-      new Set(['fetal', 'fetal+mother', 'mother', 'noise']),
-    );
-    expect(a.every((s) => s.kind === 'noise' || s.kind === 'mother' || s.options.fetalBpm)).toBe(
-      true,
-    );
+  it.each([
+    ['probe', makeCorpus],
+    ['room', makeRoomCorpus],
+  ] as const)(
+    'builds the same %s corpus from the same seed, with every kind of take',
+    (_n, make) => {
+      const a = make(80, 3);
+      expect(make(80, 3)).toEqual(a);
+      expect(make(80, 4)).not.toEqual(a);
+      expect(new Set(a.map((s) => s.kind))).toEqual(
+        new Set(['fetal', 'fetal+mother', 'mother', 'noise']),
+      );
+      for (const s of a) {
+        const fetal = s.kind === 'fetal' || s.kind === 'fetal+mother';
+        expect(Boolean(s.options.fetalBpm)).toBe(fetal);
+      }
+    },
+  );
+
+  it('room takes carry a true mean rate that follows their beats, and a slip silences a stretch', () => {
+    const base = {
+      seconds: 10,
+      sampleRate: 8000,
+      seed: 9,
+      fetalBpm: 150,
+      carrierHz: 500,
+      snrDb: 30,
+    };
+    const steady = synthesizeRoomTake({ ...base, noise: { white: 1, brown: 0 } });
+    expect(steady.fetalMeanBpm).toBeGreaterThan(147);
+    expect(steady.fetalMeanBpm).toBeLessThan(153);
+    const slowed = synthesizeRoomTake({
+      ...base,
+      noise: { white: 1, brown: 0 },
+      bumps: [{ centreS: 5, widthS: 2, deltaBpm: -40 }],
+    });
+    expect(slowed.fetalMeanBpm).toBeLessThan(140);
+    const slipped = synthesizeRoomTake({
+      ...base,
+      noise: { white: 1, brown: 0 },
+      slips: [{ atS: 4, lengthS: 2 }],
+    });
+    const rms = (x: Float32Array, a: number, b: number): number => {
+      let s = 0;
+      for (let i = a * 8000; i < b * 8000; i++) s += x[i] * x[i];
+      return Math.sqrt(s / ((b - a) * 8000));
+    };
+    expect(rms(slipped.samples, 4.4, 5.6)).toBeLessThan(0.3 * rms(slipped.samples, 1, 3));
+  });
+});
+
+describe('the take runner', () => {
+  // A stand-in worker: take 1 never answers, take 2 kills its thread, the others succeed.
+  const worker = `
+    const { parentPort } = require('node:worker_threads');
+    parentPort.on('message', (msg) => {
+      if (msg === null) return parentPort.close();
+      if (msg.spec.id === 1) return;
+      if (msg.spec.id === 2) process.exit(3);
+      parentPort.postMessage({ ok: true, result: { spec: { id: msg.spec.id } } });
+    });`;
+
+  it('finishes the run, reporting a take past its time limit and a lost worker as failures', async () => {
+    const specs = makeRoomCorpus(8, 1) as TakeSpec[];
+    const { results, failures } = await runTakes(specs, {
+      workers: 2,
+      limitMs: 500,
+      workerSource: worker,
+      progressEvery: 0,
+    });
+    expect(results.map((r) => r.spec.id)).toEqual([0, 3, 4, 5, 6, 7]);
+    expect(failures).toEqual([
+      { id: 1, error: 'timed out after 0.5 s', timedOut: true },
+      { id: 2, error: 'worker exited (3)', timedOut: false },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import { CONDITIONS, SNRS } from './corpus.js';
+import { CONDITIONS, ROOM_CONDITIONS, ROOM_SNRS, SNRS, type Family } from './corpus.js';
+import type { TakeFailure } from './pool.js';
 import type { MethodResult, TakeResult } from './worker.js';
 
 type Method = 'ours' | 'baseline';
@@ -20,6 +21,16 @@ export interface Figures {
   strongMaternalGiven: number;
   strongMaternalMae: number;
   rateMs: number;
+  givenAtMinus5: number;
+  slowGiven: number;
+  slowMae: number;
+  dropoutGiven: number;
+  reverbGiven: number;
+  opusGiven: number;
+  aacGiven: number;
+  takes: number;
+  failed: number;
+  timedOut: number;
 }
 
 const share = (n: number, d: number): number => (d > 0 ? n / d : NaN);
@@ -29,6 +40,10 @@ const near = (a: number, b: number, tol: number): boolean => Math.abs(a - b) <= 
 function isFetal(r: TakeResult): boolean {
   return r.truth !== undefined;
 }
+
+/** Takes whose probe lost contact for a while. */
+const hasDropouts = (r: TakeResult): boolean =>
+  r.spec.condition === 'missed' || r.spec.condition === 'slips';
 
 export function figures(results: TakeResult[], m: Method): Figures {
   const fetal = results.filter(isFetal);
@@ -40,7 +55,19 @@ export function figures(results: TakeResult[], m: Method): Figures {
   const strong = fetal.filter((r) => r.spec.strongMaternal);
   const strongGiven = strong.filter((r) => r[m].hr !== undefined);
   const has = (r: TakeResult): boolean => r[m].hr !== undefined;
+  const givenOf = (xs: TakeResult[]): number => share(xs.filter(has).length, xs.length);
+  const slow = fetal.filter((r) => (r.truth ?? 0) < 110);
   return {
+    givenAtMinus5: givenOf(fetal.filter((r) => r.spec.snrDb <= -5)),
+    slowGiven: givenOf(slow),
+    slowMae: avg(slow.filter(has).map(err)),
+    dropoutGiven: givenOf(fetal.filter(hasDropouts)),
+    reverbGiven: givenOf(fetal.filter((r) => r.spec.condition === 'room')),
+    opusGiven: givenOf(fetal.filter((r) => r.spec.format !== 'aac-mp4')),
+    aacGiven: givenOf(fetal.filter((r) => r.spec.format === 'aac-mp4')),
+    takes: results.length,
+    failed: 0,
+    timedOut: 0,
     fetal: fetal.length,
     given: given.length,
     givenShare: share(given.length, fetal.length),
@@ -74,86 +101,159 @@ const pct = (x: number): string =>
   Number.isNaN(x) ? '   -  ' : `${(100 * x).toFixed(1).padStart(5)}%`;
 const num = (x: number, d = 2): string => (Number.isNaN(x) ? '  -  ' : x.toFixed(d).padStart(6));
 
-function row(label: string, a: string, b: string, goal = ''): string {
-  return `${label.padEnd(44)} ${a.padStart(10)} ${b.padStart(10)}   ${goal}`;
+export interface FamilyRun {
+  family: Family;
+  label: string;
+  results: TakeResult[];
+  /** The takes timed one at a time. */
+  timing: TakeResult[];
+  failures: TakeFailure[];
 }
 
-export function summary(results: TakeResult[], timing: TakeResult[]): string {
-  const o = { ...figures(results, 'ours'), rateMs: figures(timing, 'ours').rateMs };
-  const b = { ...figures(results, 'baseline'), rateMs: figures(timing, 'baseline').rateMs };
-  const decodeMs = avg(timing.map((r) => r.decodeMs));
-  const pictureMs = avg(timing.map((r) => r.pictureMs));
-  const check = (ok: boolean): string => (ok ? 'met' : 'MISSED');
-  const lines = [
-    row('figure', 'ours', 'baseline', 'goal (ours)'),
-    row('-'.repeat(44), '-'.repeat(10), '-'.repeat(10), '-'.repeat(20)),
-    row('fetal takes', String(o.fetal), String(b.fetal)),
-    row(
-      'MAE where a rate is given (bpm)',
-      num(o.mae),
-      num(b.mae),
-      `<= 1.5: ${check(o.mae <= 1.5)}`,
-    ),
-    row(
-      'within +-5 bpm (of rates given)',
-      pct(o.within5),
-      pct(b.within5),
-      `>= 99%: ${check(o.within5 >= 0.99)}`,
-    ),
-    row('fetal takes given a rate', pct(o.givenShare), pct(b.givenShare)),
-    row(
-      '  at SNR >= 0 dB',
-      pct(o.givenShareSnr0),
-      pct(b.givenShareSnr0),
-      `>= 95%: ${check(o.givenShareSnr0 >= 0.95)}`,
-    ),
-    row(
-      'takes without a fetal beat given a rate',
-      pct(o.nonFetalGiven),
-      pct(b.nonFetalGiven),
-      `<= 5%: ${check(o.nonFetalGiven <= 0.05)}`,
-    ),
-    row(
-      '  mother only',
-      pct(o.motherOnlyGiven),
-      pct(b.motherOnlyGiven),
-      `<= 5%: ${check(o.motherOnlyGiven <= 0.05)}`,
-    ),
-    row(
-      '  noise only',
-      pct(o.noiseOnlyGiven),
-      pct(b.noiseOnlyGiven),
-      `<= 5%: ${check(o.noiseOnlyGiven <= 0.05)}`,
-    ),
-    row('halving errors (of rates given)', pct(o.halving), pct(b.halving)),
-    row('doubling errors (of rates given)', pct(o.doubling), pct(b.doubling)),
-    row('maternal rate reported as fetal', pct(o.maternalConfusion), pct(b.maternalConfusion)),
-    row(
-      'strong maternal pulse beside: given a rate',
-      pct(o.strongMaternalGiven),
-      pct(b.strongMaternalGiven),
-      `>= 90%: ${check(o.strongMaternalGiven >= 0.9)}`,
-    ),
-    row(
-      'strong maternal pulse beside: MAE (bpm)',
-      num(o.strongMaternalMae),
-      num(b.strongMaternalMae),
-      `<= 3: ${check(o.strongMaternalMae <= 3)}`,
-    ),
-    row('ms per take, rate only', num(o.rateMs, 1), num(b.rateMs, 1)),
-    row('ms per take, rate + picture', num(o.rateMs + pictureMs, 1), num(b.rateMs + pictureMs, 1)),
-    row(
-      'ms per take, decoding + rate + picture',
-      num(decodeMs + o.rateMs + pictureMs, 1),
-      num(decodeMs + b.rateMs + pictureMs, 1),
-    ),
-    row(
-      'analysis / decoding time',
-      pct((o.rateMs + pictureMs) / decodeMs),
-      pct((b.rateMs + pictureMs) / decodeMs),
-      `<= 40%: ${check((o.rateMs + pictureMs) / decodeMs <= 0.4)}`,
-    ),
-  ];
+interface Row {
+  label: string;
+  cell: (f: Figures, timing: Timing) => string;
+  /** Goal on the family not tuned on. */
+  goal?: { text: string; met: (f: Figures, timing: Timing) => boolean };
+}
+
+interface Timing {
+  rateMs: number;
+  pictureMs: number;
+  decodeMs: number;
+}
+
+const ROWS: Row[] = [
+  { label: 'takes (fetal)', cell: (f) => `${f.takes} (${f.fetal})` },
+  {
+    label: 'takes failed (timed out)',
+    cell: (f) => `${f.failed} (${f.timedOut})`,
+    goal: { text: '0', met: (f) => f.failed === 0 },
+  },
+  {
+    label: 'MAE where a rate is given (bpm)',
+    cell: (f) => num(f.mae),
+    goal: { text: '<= 1.0', met: (f) => f.mae <= 1 },
+  },
+  {
+    label: 'within +-5 bpm (of rates given)',
+    cell: (f) => pct(f.within5),
+    goal: { text: '>= 99.5%', met: (f) => f.within5 >= 0.995 },
+  },
+  { label: 'fetal takes given a rate', cell: (f) => pct(f.givenShare) },
+  {
+    label: '  at SNR >= 0 dB',
+    cell: (f) => pct(f.givenShareSnr0),
+    goal: { text: '>= 97%', met: (f) => f.givenShareSnr0 >= 0.97 },
+  },
+  {
+    label: '  at -5 dB',
+    cell: (f) => pct(f.givenAtMinus5),
+    goal: { text: '>= 75%', met: (f) => f.givenAtMinus5 >= 0.75 },
+  },
+  {
+    label: 'no fetal beat, given a rate',
+    cell: (f) => pct(f.nonFetalGiven),
+    goal: { text: '<= 3%', met: (f) => f.nonFetalGiven <= 0.03 },
+  },
+  {
+    label: '  mother only',
+    cell: (f) => pct(f.motherOnlyGiven),
+    goal: { text: '<= 3%', met: (f) => f.motherOnlyGiven <= 0.03 },
+  },
+  {
+    label: '  noise only',
+    cell: (f) => pct(f.noiseOnlyGiven),
+    goal: { text: '<= 3%', met: (f) => f.noiseOnlyGiven <= 0.03 },
+  },
+  {
+    label: 'halving / doubling (of rates given)',
+    cell: (f) => `${pct(f.halving)} / ${pct(f.doubling)}`,
+  },
+  { label: 'maternal rate reported as fetal', cell: (f) => pct(f.maternalConfusion) },
+  {
+    label: 'strong mother beside: given a rate',
+    cell: (f) => pct(f.strongMaternalGiven),
+    goal: { text: '>= 90%', met: (f) => f.strongMaternalGiven >= 0.9 },
+  },
+  {
+    label: 'strong mother beside: MAE (bpm)',
+    cell: (f) => num(f.strongMaternalMae),
+    goal: { text: '<= 2', met: (f) => f.strongMaternalMae <= 2 },
+  },
+  {
+    label: 'slow hearts (< 110): given a rate',
+    cell: (f) => pct(f.slowGiven),
+    goal: { text: '>= 90%', met: (f) => f.slowGiven >= 0.9 },
+  },
+  {
+    label: 'slow hearts (< 110): MAE (bpm)',
+    cell: (f) => num(f.slowMae),
+    goal: { text: '<= 2', met: (f) => f.slowMae <= 2 },
+  },
+  {
+    label: 'with dropouts: given a rate',
+    cell: (f) => pct(f.dropoutGiven),
+    goal: { text: '>= 92%', met: (f) => f.dropoutGiven >= 0.92 },
+  },
+  {
+    label: 'with reverberation: given a rate',
+    cell: (f) => pct(f.reverbGiven),
+    goal: { text: '>= 92%', met: (f) => Number.isNaN(f.reverbGiven) || f.reverbGiven >= 0.92 },
+  },
+  {
+    label: 'given a rate: Opus/WebM vs AAC/MP4',
+    cell: (f) => `${pct(f.opusGiven)} /${pct(f.aacGiven)}`,
+    goal: { text: 'within 2 points', met: (f) => Math.abs(f.opusGiven - f.aacGiven) <= 0.02 },
+  },
+  {
+    label: 'ms per take: rate, picture',
+    cell: (_f, t) => `${num(t.rateMs, 1)}, ${num(t.pictureMs, 1)}`,
+  },
+  { label: 'ms per take: decoding', cell: (_f, t) => num(t.decodeMs, 1) },
+  {
+    label: 'analysis / decoding time',
+    cell: (_f, t) => pct((t.rateMs + t.pictureMs) / t.decodeMs),
+    goal: { text: '<= 40%', met: (_f, t) => (t.rateMs + t.pictureMs) / t.decodeMs <= 0.4 },
+  },
+];
+
+/** Both families side by side; goals are checked on the room family, the one not tuned on. */
+export function summary(runs: FamilyRun[]): string {
+  const columns = runs.flatMap((run) =>
+    METHODS.map((m) => {
+      const t = figures(run.timing, m);
+      const f = {
+        ...figures(run.results, m),
+        failed: run.failures.length,
+        timedOut: run.failures.filter((x) => x.timedOut).length,
+        takes: run.results.length + run.failures.length,
+      };
+      const timing: Timing = {
+        rateMs: t.rateMs,
+        pictureMs: avg(run.timing.map((r) => r.pictureMs)),
+        decodeMs: avg(run.timing.map((r) => r.decodeMs)),
+      };
+      return { run, m, f, timing };
+    }),
+  );
+  const width = 17;
+  const head = [
+    'figure'.padEnd(38),
+    ...columns.map((c) => `${c.run.family} ${c.m}`.padStart(width)),
+    '  goal (not tuned on)',
+  ].join(' ');
+  const lines = [head, '-'.repeat(head.length)];
+  const judged = columns.find((c) => c.run.family === 'room' && c.m === 'ours');
+  for (const row of ROWS) {
+    const cells = columns.map((c) => row.cell(c.f, c.timing).padStart(width));
+    let goal = '';
+    if (row.goal) {
+      goal = `  ${row.goal.text}`;
+      if (judged) goal += `: ${row.goal.met(judged.f, judged.timing) ? 'met' : 'MISSED'}`;
+    }
+    lines.push([row.label.padEnd(38), ...cells].join(' ') + goal);
+  }
   return lines.join('\n');
 }
 
@@ -180,16 +280,19 @@ function breakdownTable(
   return lines.join('\n');
 }
 
-export function breakdowns(results: TakeResult[]): string {
+export function breakdowns(run: FamilyRun): string {
+  const results = run.results;
+  const snrs = run.family === 'room' ? ROOM_SNRS : SNRS;
+  const conditions: string[] = run.family === 'room' ? ROOM_CONDITIONS : CONDITIONS;
   const bySnr = breakdownTable(
     results.filter(isFetal),
     'fetal, SNR dB',
-    SNRS.map((s) => [String(s), (r: TakeResult) => r.spec.snrDb === s]),
+    snrs.map((s) => [String(s), (r: TakeResult) => r.spec.snrDb === s]),
   );
   const byCondition = breakdownTable(
     results.filter(isFetal),
     'fetal, condition',
-    CONDITIONS.map((c) => [c, (r: TakeResult) => r.spec.condition === c]),
+    conditions.map((c) => [c, (r: TakeResult) => r.spec.condition === c]),
   );
   const byKind = breakdownTable(results, 'kind', [
     ['fetal only', (r) => r.spec.kind === 'fetal'],
@@ -206,7 +309,7 @@ export function breakdowns(results: TakeResult[]): string {
   const nonFetal = breakdownTable(
     results.filter((r) => !isFetal(r)),
     'no fetal, cond.',
-    CONDITIONS.map((c) => [c, (r: TakeResult) => r.spec.condition === c]),
+    conditions.map((c) => [c, (r: TakeResult) => r.spec.condition === c]),
   );
   return [bySnr, byCondition, byKind, nonFetal].join('\n\n');
 }

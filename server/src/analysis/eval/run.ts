@@ -1,13 +1,22 @@
 /**
- * Evaluation harness: our estimator against the published baseline on a synthetic corpus.
- *   npm run eval -w server -- [--size N] [--workers K] [--seed S] [--json FILE] [--timing N]
+ * Evaluation harness: our estimator against the published baseline on two independent
+ * families of synthetic takes, printed side by side.
+ *   npm run eval -w server -- [--size N] [--seed S] [--room-size N] [--room-seed S]
+ *     [--family probe|room|both] [--workers K] [--take-limit-s 60] [--timing N] [--json FILE]
  *     [--cache DIR]   (keeps decoded takes between runs, for tuning)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
-import { makeCorpus, type TakeSpec } from './corpus.js';
-import { breakdowns, summary } from './report.js';
+import {
+  HELD_OUT_SEEDS,
+  makeCorpus,
+  makeRoomCorpus,
+  TUNING_SEED,
+  type Family,
+  type TakeSpec,
+} from './corpus.js';
+import { breakdowns, summary, type FamilyRun } from './report.js';
+import { runTakes, type TakeFailure } from './pool.js';
 import { evaluateTake, type TakeResult } from './worker.js';
 
 function arg(name: string, fallback: number): number;
@@ -19,75 +28,22 @@ function arg(name: string, fallback: number | string): number | string {
   return typeof fallback === 'number' ? Number(v) : v;
 }
 
-// Loader hooks do not reach worker threads on Node 20: each worker registers tsx itself.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then((m) => { m.register(); return import(${JSON.stringify(new URL('./worker.ts', import.meta.url).href)}); })`;
-
-async function runParallel(
+/** Times from the parallel run share the machine: measure some takes again, one at a time. */
+async function withTiming(
   specs: TakeSpec[],
-  workers: number,
-  cacheDir?: string,
-): Promise<TakeResult[]> {
-  const results: TakeResult[] = [];
-  let next = 0;
-  let done = 0;
-  const started = Date.now();
-  await Promise.all(
-    Array.from({ length: workers }, async () => {
-      const w = new Worker(WORKER_BOOT, { eval: true });
-      await new Promise<void>((resolve, reject) => {
-        const feed = (): void => {
-          if (next >= specs.length) {
-            w.postMessage(null);
-            return;
-          }
-          w.postMessage({ spec: specs[next++], cacheDir });
-        };
-        w.on(
-          'message',
-          (msg: { ok: boolean; result?: TakeResult; id?: number; error?: string }) => {
-            if (msg.ok && msg.result) results.push(msg.result);
-            else console.error(`take ${msg.id} failed: ${msg.error}`);
-            done++;
-            if (done % 50 === 0) {
-              process.stderr.write(
-                `  ${done}/${specs.length} takes, ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
-              );
-            }
-            feed();
-          },
-        );
-        w.on('error', reject);
-        w.on('exit', () => resolve());
-        feed();
-      });
-    }),
-  );
-  return results.sort((a, b) => a.spec.id - b.spec.id);
-}
-
-async function main(): Promise<void> {
-  const size = arg('size', 600);
-  const seed = arg('seed', 2026);
-  const workers = Math.max(1, arg('workers', Math.max(1, availableParallelism() - 1)));
-  const timing = arg('timing', 30);
-  const json = arg('json', '');
-  const cache = arg('cache', '');
-  if (cache) mkdirSync(cache, { recursive: true });
-  const specs = makeCorpus(size, seed);
-  console.log(`Corpus: ${specs.length} takes of 20 s (seed ${seed}), ${workers} workers`);
-  const t0 = Date.now();
-  const results = await runParallel(specs, workers, cache || undefined);
-  console.log(`Evaluated in ${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
-
-  // Times from the parallel run share the machine; measure them again one take at a time.
+  results: TakeResult[],
+  count: number,
+): Promise<{ merged: TakeResult[]; timing: TakeResult[] }> {
+  const pick = specs.slice(0, count);
   // Like a running server, the timed pass starts warm.
-  for (const spec of specs.slice(0, Math.min(3, timing))) await evaluateTake(spec);
-  const timed: TakeResult[] = [];
-  for (const spec of specs.slice(0, timing)) timed.push(await evaluateTake(spec));
-  const byId = new Map(timed.map((r) => [r.spec.id, r]));
+  for (const spec of pick.slice(0, 3)) await evaluateTake(spec);
+  const timed = new Map<number, TakeResult>();
+  for (const spec of pick) {
+    const t = await evaluateTake(spec);
+    timed.set(t.spec.id, t);
+  }
   const merged = results.map((r) => {
-    const t = byId.get(r.spec.id);
+    const t = timed.get(r.spec.id);
     return t
       ? {
           ...r,
@@ -98,12 +54,56 @@ async function main(): Promise<void> {
         }
       : r;
   });
-  const forTiming = merged.filter((r) => byId.has(r.spec.id));
+  return { merged, timing: merged.filter((r) => timed.has(r.spec.id)) };
+}
 
-  console.log(summary(merged, forTiming));
-  console.log(`(times from ${forTiming.length} takes run one at a time)\n`);
-  console.log(breakdowns(merged));
-  if (json) writeFileSync(json, JSON.stringify(merged));
+async function main(): Promise<void> {
+  const family = arg('family', 'both');
+  const size = arg('size', 600);
+  const seed = arg('seed', TUNING_SEED);
+  const roomSize = arg('room-size', 300);
+  const roomSeed = arg('room-seed', HELD_OUT_SEEDS.from);
+  const workers = Math.max(1, arg('workers', Math.max(1, availableParallelism() - 1)));
+  const limitMs = 1000 * arg('take-limit-s', 60);
+  const timing = arg('timing', 30);
+  const json = arg('json', '');
+  const cache = arg('cache', '');
+  if (cache) mkdirSync(cache, { recursive: true });
+
+  const plan: Array<{ family: Family; label: string; specs: TakeSpec[] }> = [];
+  if (family !== 'room') {
+    plan.push({ family: 'probe', label: `probe, seed ${seed}`, specs: makeCorpus(size, seed) });
+  }
+  if (family !== 'probe') {
+    plan.push({
+      family: 'room',
+      label: `room, seed ${roomSeed}`,
+      specs: makeRoomCorpus(roomSize, roomSeed),
+    });
+  }
+  const runs: FamilyRun[] = [];
+  const failures: Array<TakeFailure & { family: Family }> = [];
+  for (const p of plan) {
+    console.log(`${p.label}: ${p.specs.length} takes of 20 s, ${workers} workers`);
+    const t0 = Date.now();
+    const out = await runTakes(p.specs, { workers, limitMs, cacheDir: cache || undefined });
+    console.log(`  evaluated in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    failures.push(...out.failures.map((f) => ({ ...f, family: p.family })));
+    const { merged, timing: timed } = await withTiming(p.specs, out.results, timing);
+    runs.push({
+      family: p.family,
+      label: p.label,
+      results: merged,
+      timing: timed,
+      failures: out.failures,
+    });
+  }
+  console.log('');
+  console.log(summary(runs));
+  console.log(`(times from ${timing} takes of each family run one at a time)\n`);
+  for (const f of failures) console.log(`take ${f.family} ${f.id}: ${f.error}`);
+  for (const r of runs) console.log(`${r.label}\n${breakdowns(r)}\n`);
+  if (json) writeFileSync(json, JSON.stringify(runs));
 }
 
 main().catch((err: unknown) => {

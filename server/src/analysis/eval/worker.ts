@@ -8,7 +8,8 @@ import { ANALYSIS_SAMPLE_RATE } from '../index.js';
 import { encodeTake, synthesizeTakeDetailed } from '../synth.js';
 import { drawWaveform } from '../waveform.js';
 import { baselineHeartRate } from './baseline.js';
-import type { TakeSpec } from './corpus.js';
+import type { SpecSummary, TakeSpec } from './corpus.js';
+import { synthesizeRoomTake } from './roomTakes.js';
 
 export interface MethodResult {
   hr?: number;
@@ -18,7 +19,7 @@ export interface MethodResult {
 }
 
 export interface TakeResult {
-  spec: Omit<TakeSpec, 'options'>;
+  spec: SpecSummary;
   truth?: number;
   maternal?: number;
   decodeMs: number;
@@ -38,7 +39,9 @@ async function decodedTake(
   cacheDir?: string,
 ): Promise<{ samples: Float32Array; sampleRate: number; decodeMs: number }> {
   const key = createHash('sha1')
-    .update(JSON.stringify([spec.options, spec.format, ANALYSIS_SAMPLE_RATE]))
+    .update(
+      JSON.stringify([spec.family, spec.options, spec.format, spec.bitrate, ANALYSIS_SAMPLE_RATE]),
+    )
     .digest('hex');
   const cached = cacheDir && join(cacheDir, `${key}.f32`);
   if (cached) {
@@ -50,8 +53,13 @@ async function decodedTake(
       // not cached yet
     }
   }
-  const take = synthesizeTakeDetailed(spec.options);
-  const encoded = await encodeTake(take.samples, take.sampleRate, spec.format);
+  const take =
+    spec.family === 'room'
+      ? synthesizeRoomTake(spec.options)
+      : synthesizeTakeDetailed(spec.options);
+  const encoded = await encodeTake(take.samples, take.sampleRate, spec.format, {
+    bitrate: spec.bitrate,
+  });
   const decoded = await withTempDir(async (dir) => {
     const file = join(dir, 'take');
     await writeFile(file, encoded);
@@ -65,11 +73,10 @@ async function decodedTake(
 
 /** Truths of a take without synthesising its sound. */
 function truths(spec: TakeSpec): { fetal?: number; maternal?: number } {
-  const take = synthesizeTakeDetailed({
-    ...spec.options,
-    seconds: spec.options.seconds,
-    truthOnly: true,
-  });
+  const take =
+    spec.family === 'room'
+      ? synthesizeRoomTake({ ...spec.options, truthOnly: true })
+      : synthesizeTakeDetailed({ ...spec.options, truthOnly: true });
   return { fetal: take.fetalMeanBpm, maternal: take.maternalMeanBpm };
 }
 
