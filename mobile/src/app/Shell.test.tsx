@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Platform, ToastAndroid } from 'react-native';
+import { Alert, BackHandler, Platform, ToastAndroid } from 'react-native';
 
 import { createFakeHardwareBack } from '../platform/backHandler/fake';
 import {
@@ -66,6 +66,10 @@ beforeEach(async () => {
   mockMounts.DashboardScreen = 0;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+  // The navigators listen to the system back button too: one button, in subscription order.
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => ({
+    remove: mockBack.subscribe(() => handler() === true),
+  }));
 });
 
 afterEach(() => {
@@ -205,6 +209,35 @@ describe('tab-press guards', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
     // The tab bar settles its last switch on a short timer.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  });
+
+  it.each([
+    ['a bottom tab', undefined],
+    ['a top tab', 'FHSHistory'],
+  ])('the back button on %s shows the exit toast and never switches tabs', async (_w, topTab) => {
+    Platform.OS = 'android';
+    const store = makeStore();
+    withProfile(store);
+    await renderSignedIn(store);
+    mockBack.exits = 0;
+    press('Record');
+    expect(await screen.findByTestId('placeholder-FHSRecord')).toBeOnTheScreen();
+    if (topTab) {
+      fireEvent.press(screen.getByTestId(`tab-${topTab}`));
+      expect(await screen.findByTestId(`placeholder-${topTab}`)).toBeOnTheScreen();
+    }
+    act(() => void mockBack.press());
+    expect(ToastAndroid.show).toHaveBeenCalledWith(
+      'Press back again to exist the app.',
+      ToastAndroid.SHORT,
+    );
+    expect(focusedTab()).toBe('Record');
+    if (topTab) {
+      expect(screen.getByTestId(`tab-${topTab}`)).toBeSelected();
+    }
+    act(() => void mockBack.press());
+    expect(mockBack.exits).toBe(1);
+    expect(focusedTab()).toBe('Record');
   });
 
   it('lets a screen open a tab that a press would not', async () => {

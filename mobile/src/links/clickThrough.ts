@@ -65,7 +65,7 @@ export async function clickThrough(
 
 /**
  * Records a click statistic, then runs the follow-up action (if any). On a failure the action
- * does not run and nothing is shown.
+ * does not run and nothing is shown; a failing action is reported the same way.
  */
 export async function clickThroughFunction(
   label: string,
@@ -79,5 +79,9 @@ export async function clickThroughFunction(
     console.warn('Click statistic not recorded', error);
     return;
   }
-  await followUp?.();
+  try {
+    await followUp?.();
+  } catch (error) {
+    console.warn('The action after a click failed', error);
+  }
 }

@@ -267,6 +267,31 @@ describe('clickThroughFunction', () => {
     expect(followUp).toHaveBeenCalledTimes(1);
     expect(keptBefore).toEqual([expect.objectContaining({ id: 'stat-9' })]);
   });
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('share sheet gone');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('share sheet gone'))],
+  ])('a follow-up that %s is reported, not left unhandled', async (_how, followUp) => {
+    setPlatform('android', 'unavailable');
+    sendStat.mockResolvedValue(answer({ id: 'stat-10' }));
+
+    await expect(
+      clickThroughFunction('Share Preview: Share now', followUp, 'parent-1', 'preg-1'),
+    ).resolves.toBeUndefined();
+
+    expect(console.warn).toHaveBeenCalledWith(
+      'The action after a click failed',
+      expect.objectContaining({ message: 'share sheet gone' }),
+    );
+    expect(await queryAll('ClickThroughStat')).toEqual([
+      expect.objectContaining({ id: 'stat-10' }),
+    ]);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('browser and mail', () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { makeStore, showNetworkModal } from '../state';
 import { createCallApi, isNetworkError, postJson, postMultipart } from './client';
-import { URL_BASE } from './constants';
+import { UPLOAD_TIMEOUT, URL_BASE } from './constants';
 import { API_PATHS, getUploadLink, getWaveformURL } from './endpoints';
 import { nodeFetch } from './testing/nodeFetch';
 
@@ -247,5 +247,62 @@ describe('direct requests', () => {
     };
     const names = form.getParts ? form.getParts().map((p) => p.fieldName) : [...form.keys()];
     expect(names).toEqual(['key', 'policy', 'file']);
+  });
+});
+
+describe('postMultipart for the presigned upload', () => {
+  const answering = (status: number, seen: { form?: FormData } = {}) =>
+    (async (_url: string, init: RequestInit) => {
+      seen.form = init.body as FormData;
+      return { status, text: async () => '' } as Response;
+    }) as typeof fetch;
+  const take = { uri: 'file:///cache/take.m4a', name: 'take.m4a', type: 'audio/x-m4a' };
+  const upload = (doFetch: typeof fetch, file = take) =>
+    postMultipart('http://127.0.0.1:1/upload', { key: 'p1/1.m4a' }, file, 'p1/1.m4a', {
+      fetch: doFetch,
+    });
+
+  it('names the file part with the given file name, not the file’s own (native form)', async () => {
+    // React Native's FormData takes { uri, name, type } for a file; record what it is given.
+    const appended: [string, unknown][] = [];
+    class NativeForm {
+      append(name: string, value: unknown) {
+        appended.push([name, value]);
+      }
+    }
+    const standard = globalThis.FormData;
+    globalThis.FormData = NativeForm as unknown as typeof FormData;
+    try {
+      await upload(answering(204));
+    } finally {
+      globalThis.FormData = standard;
+    }
+    expect(appended).toEqual([
+      ['key', 'p1/1.m4a'],
+      ['file', { uri: take.uri, name: 'p1/1.m4a', type: 'audio/x-m4a' }],
+    ]);
+  });
+
+  it.each([200, 201, 202])('takes %i for a failure: only 204 means stored', async (status) => {
+    await expect(upload(answering(status))).rejects.toMatchObject({
+      status,
+      message: `Request failed with status code ${status}`,
+    });
+  });
+
+  it('gives up after the upload time-out when none is given', async () => {
+    jest.useFakeTimers();
+    try {
+      const hanging = ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        })) as typeof fetch;
+      const result = upload(hanging);
+      const settled = expect(result).rejects.toThrow(`timeout of ${UPLOAD_TIMEOUT}ms exceeded`);
+      jest.advanceTimersByTime(UPLOAD_TIMEOUT);
+      await settled;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

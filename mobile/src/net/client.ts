@@ -1,6 +1,6 @@
 import { identity, NETWORK_ERROR_MESSAGE as IDENTITY_NETWORK_ERROR } from '../identity';
 import { goOffline, goOnline, store } from '../state';
-import { TIMEOUT, URL_BASE } from './constants';
+import { TIMEOUT, UPLOAD_TIMEOUT, URL_BASE } from './constants';
 
 /** The message of a request that got no response at all. */
 export const NETWORK_ERROR = 'Network Error';
@@ -111,11 +111,15 @@ export function postJson<T>(
 /** A file part as React Native's FormData takes it, or a Blob on the web. */
 export type FormFile = Blob | { uri: string; name: string; type: string };
 
+const isBlob = (file: FormFile): file is Blob =>
+  typeof Blob !== 'undefined' && file instanceof Blob;
+
 /**
- * A multipart form POST: every field in the given order, then the file as the part `file`.
- * The platform writes the Content-Type with its boundary.
+ * A multipart form POST to a presigned upload address: every field in the given order, then the
+ * file as the part `file` named `fileName`. The platform writes the Content-Type with its
+ * boundary. Gives up after `UPLOAD_TIMEOUT` unless told otherwise; only 204 counts as stored.
  */
-export function postMultipart<T = unknown>(
+export async function postMultipart<T = unknown>(
   url: string,
   fields: Record<string, string> | [string, string][],
   file: FormFile,
@@ -125,13 +129,25 @@ export function postMultipart<T = unknown>(
   const form = new FormData();
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
   entries.forEach(([k, v]) => form.append(k, v));
-  if (typeof Blob !== 'undefined' && file instanceof Blob) {
+  if (isBlob(file)) {
     form.append('file', file, fileName);
   } else {
-    // React Native reads the file from its uri.
-    form.append('file', file as unknown as Blob);
+    // React Native reads the file from its uri and sends `name` as the part's file name.
+    const part = { uri: file.uri, name: fileName, type: file.type };
+    form.append('file', part as unknown as Blob);
   }
-  return send<T>(url, { method: 'POST', headers: options.headers, body: form }, options);
+  const res = await send<T>(
+    url,
+    { method: 'POST', headers: options.headers, body: form },
+    {
+      timeout: options.timeout ?? UPLOAD_TIMEOUT,
+      fetch: options.fetch,
+    },
+  );
+  if (res.status !== 204) {
+    throw new ApiError(`Request failed with status code ${res.status}`, res.status, res.data);
+  }
+  return res;
 }
 
 export interface ApiClientDeps {

@@ -8,3 +8,5 @@ export const URL_BASE = `${withSlash(settings.apiOrigin)}/api/v1/`;
 export const VB_URL_BASE = `${withSlash(settings.vbOrigin)}/v1/`;
 /** Request time-out in milliseconds. */
 export const TIMEOUT = 15000;
+/** Time-out of a file upload in milliseconds: a take of a few minutes on a slow line. */
+export const UPLOAD_TIMEOUT = 120000;

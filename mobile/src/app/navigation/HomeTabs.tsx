@@ -62,6 +62,8 @@ export function HomeTabs(): React.JSX.Element {
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
+      // The back button belongs to the shell's exit rule and to the screens, never to tab history.
+      backBehavior="none"
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

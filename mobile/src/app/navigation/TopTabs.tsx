@@ -17,6 +17,7 @@ const tabOptions = {
   tabBarIndicatorStyle: { backgroundColor: colors.primary },
 };
 
+// Back never walks the tab history: see HomeTabs.
 const RecordTabs = createMaterialTopTabNavigator<RecordTabParamList>();
 
 const busyOf = (state: RootState) =>
@@ -37,6 +38,7 @@ export function RecordTopTabs(): React.JSX.Element {
       />
       <RecordTabs.Navigator
         initialRouteName="FHSRecord"
+        backBehavior="none"
         tabBar={(props) => <TopTabBar {...props} />}
         screenOptions={{ swipeEnabled: !busy }}
         screenListeners={{
@@ -79,7 +81,11 @@ const KickTabs = createMaterialTopTabNavigator<KickCounterTabParamList>();
 export function KickCounterTopTabs(): React.JSX.Element {
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-      <KickTabs.Navigator initialRouteName="KCRecord" screenOptions={tabOptions}>
+      <KickTabs.Navigator
+        initialRouteName="KCRecord"
+        backBehavior="none"
+        screenOptions={tabOptions}
+      >
         <KickTabs.Screen name="KCHowTo" component={screens.KCHowTo} />
         <KickTabs.Screen name="KCRecord" component={screens.KCRecord} />
         <KickTabs.Screen name="KCHistory" component={screens.KCHistory} />
