@@ -48,10 +48,11 @@ export function deploymentSettings(env: Env): Settings {
   const release = isReleaseBuild(env);
   const apiOrigin = env.VB_API_ORIGIN ?? 'http://127.0.0.1:8080';
   const region = env.VB_REGION ?? 'us-east-1';
+  const webSiteOrigin = env.VB_WEBSITE_ORIGIN ?? `${apiOrigin}/site`;
   return {
     apiOrigin,
     vbOrigin: env.VB_SHARE_ORIGIN ?? apiOrigin,
-    webSiteOrigin: env.VB_WEBSITE_ORIGIN ?? `${apiOrigin}/site`,
+    webSiteOrigin,
     fileHost: env.VB_FILE_HOST ?? `${apiOrigin}/files`,
     identity: {
       region,
@@ -70,6 +71,11 @@ export function deploymentSettings(env: Env): Settings {
     storeUrls: {
       ios: env.VB_STORE_URL_IOS ?? 'https://apps.apple.com/app/id0000000000',
       android: env.VB_STORE_URL_ANDROID ?? 'market://details?id=com.vorbelle.app',
+    },
+    shopUrls: {
+      bellySpeakers:
+        env.VB_SHOP_URL_BELLY_SPEAKERS ?? `${webSiteOrigin}/hushwell-prenatal-belly-speakers.html`,
+      travelCase: env.VB_SHOP_URL_TRAVEL_CASE ?? `${webSiteOrigin}/tessaro-b-travel-case.html`,
     },
     creditLine: env.VB_CREDIT_LINE ?? '',
   };

@@ -28,6 +28,8 @@ export interface Settings {
   /** Id of the how-to video. */
   videoId: string;
   storeUrls: { ios: string; android: string };
+  /** Product pages of the maker's shop shown as dashboard tiles. */
+  shopUrls: { bellySpeakers: string; travelCase: string };
   creditLine: string;
 }
 

@@ -1,3 +1,4 @@
 import type { FeatureScreens } from '../routes/types';
+import { DashboardScreen } from './DashboardScreen';
 
-export const dashboardScreens: FeatureScreens = {};
+export const dashboardScreens: FeatureScreens = { DashboardScreen };

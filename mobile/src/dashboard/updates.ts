@@ -1,4 +1,4 @@
-import { APP_VERSION_ANDROID, APP_VERSION_IOS } from '../ui/constants';
+import { APP_VERSION_ANDROID, APP_VERSION_IOS } from '../ui/versionAndLimits';
 
 export const FIRST_TIME_UPDATE_MODAL = 'firstTimeUpdateModal';
 

@@ -121,7 +121,8 @@ export interface CreatePregPayload {
   babyName?: string;
   /** ISO 8601 text. */
   dueDate: string;
-  gender?: number | null;
+  /** The empty text when no option was pressed. */
+  gender?: number | '' | null;
   patientID: string;
   pregCount: number;
 }
@@ -131,7 +132,8 @@ export interface UpdateBabyProfilePayload {
   patientID: string;
   pregCount: number;
   dueDate: string;
-  gender: number | null;
+  /** The empty text when the profile has none. */
+  gender: number | '' | null;
   babyName: string;
   sharing: false;
   notification: false;

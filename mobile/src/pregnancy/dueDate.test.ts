@@ -2,7 +2,6 @@ import {
   dueDateWindow,
   GENDERS,
   nextPregCount,
-  pickDay,
   profileWindowNote,
   weekFromDueDate,
   windowText,
@@ -60,23 +59,6 @@ describe('due-date window', () => {
     expect(profileWindowNote(now, window).join('')).toBe(
       'Note: Choose year first, pick a valid date between Tue Mar 05 2024 and Tue Dec 03 2024.',
     );
-  });
-
-  it.each([
-    ['2024-03-05', [2024, 2, 5]],
-    ['2024-12-03', [2024, 11, 3]],
-    ['2024-03-04', null],
-    ['2024-12-04', null],
-    ['2024-02-30', null],
-    ['tomorrow', null],
-  ])('picking %s keeps the time of drawing, within the window only', (key, day) => {
-    const picked = pickDay(key, now, dueDateWindow(now));
-    if (day === null) {
-      expect(picked).toBeNull();
-    } else {
-      expect(picked && [picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual(day);
-      expect(picked && [picked.getHours(), picked.getMinutes()]).toEqual([10, 30]);
-    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { dayKey } from '../ui/calendarDays';
+
 /** How far ahead a due date may lie: 39 weeks. */
 export const DUE_DATE_WINDOW_DAYS = 273;
 
@@ -61,27 +63,6 @@ export function weekFromDueDate(dueDate: unknown, now: Date): number | null {
   if (!due) return null;
   const daysLeft = (due.getTime() - now.getTime()) / DAY_MS;
   return Math.floor(40 - daysLeft / 7);
-}
-
-/** Local calendar day key (yyyy-mm-dd), as date inputs speak it. */
-export function dayKey(date: Date): string {
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  const dd = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${mm}-${dd}`;
-}
-
-/**
- * The date-time a picked calendar day stands for: that day at the time of day of `base` (the
- * moment the form was drawn). A day outside the window gives none.
- */
-export function pickDay(key: string, base: Date, window: DueDateWindow): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const picked = new Date(base.getTime());
-  picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (dayKey(picked) !== key) return null;
-  if (key < dayKey(window.earliest) || key > dayKey(window.latest)) return null;
-  return picked;
 }
 
 /** Whether a date-time falls on a day of the window. */

@@ -1,0 +1,50 @@
+import { createContext, useContext } from 'react';
+import { Linking } from 'react-native';
+
+import { queryNewestFirst } from '../data/localDb';
+import { identity } from '../identity';
+import {
+  createPreg,
+  createShareURL,
+  dashboardAuth,
+  dashboardDynamicCards,
+  type ApiResponse,
+  type CreatePregPayload,
+  type CreateShareURLPayload,
+  type IdAnswer,
+} from '../net';
+import { keyValueStore, type KeyValueStore } from '../platform/keyValue';
+
+/** What the dashboard reaches outside the store; tests hand in fakes. */
+export interface DashboardServices {
+  /** The signed-in user's e-mail attribute; fails when nobody is signed in. */
+  currentEmail(): Promise<string>;
+  dashboardAuth(payload: { email: string }): Promise<ApiResponse<unknown>>;
+  dashboardDynamicCards(payload: { dueDate: string }): Promise<ApiResponse<unknown>>;
+  createPreg(payload: CreatePregPayload): Promise<ApiResponse<IdAnswer>>;
+  createShareURL(payload: CreateShareURLPayload): Promise<ApiResponse<{ uuid: string }>>;
+  /** `pregID` of the newest heart sound record kept on this device ("" when there is none). */
+  newestRecordingPregId(): Promise<string>;
+  keyValue: KeyValueStore;
+  openStorePage(url: string): Promise<void>;
+  now(): Date;
+}
+
+export const deviceDashboardServices: DashboardServices = {
+  currentEmail: async () => (await identity.currentUser()).email,
+  dashboardAuth,
+  dashboardDynamicCards,
+  createPreg,
+  createShareURL,
+  newestRecordingPregId: async () => {
+    const [newest] = await queryNewestFirst('AppFHSLocalStore', 'date', { page: 0, limit: 1 });
+    return newest?.pregID ?? '';
+  },
+  keyValue: keyValueStore,
+  openStorePage: (url) => Linking.openURL(url),
+  now: () => new Date(),
+};
+
+export const DashboardServicesContext = createContext<DashboardServices>(deviceDashboardServices);
+
+export const useDashboardServices = (): DashboardServices => useContext(DashboardServicesContext);
