@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     fontSize: fontTheme.size.bodyText,
     fontWeight: '600',
   },
-  note: { marginTop: space.xs, color: colors.grey, fontSize: fontTheme.size.minorText },
+  note: { marginTop: space.xs, color: colors.text, fontSize: fontTheme.size.minorText },
   error: { marginTop: space.xs, color: colors.danger, fontSize: fontTheme.size.secondaryText },
   action: { alignItems: 'center', marginTop: space.md, minHeight: 48, justifyContent: 'center' },
   button: { width: '100%' },

@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   column: { flex: 1 },
   weekImage: { width: 80, height: 80 },
-  small: { color: colors.grey, fontSize: fontTheme.size.secondaryText },
+  small: { color: colors.text, fontSize: fontTheme.size.secondaryText },
   value: {
     color: colors.text,
     fontSize: fontTheme.size.itemSubtitle,
