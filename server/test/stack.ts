@@ -36,6 +36,8 @@ export interface TestStack {
   dir: string;
   config(overrides?: Partial<Config>): Config;
   signUp(email: string, password?: string): Promise<{ accessToken: string; idToken: string }>;
+  /** Stops the identity stand-in, as in an outage. */
+  stopIdentity(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -97,6 +99,9 @@ export async function startTestStack(): Promise<TestStack> {
         const idToken = auth.AuthenticationResult?.IdToken;
         if (!accessToken || !idToken) throw new Error('sign-in gave no tokens');
         return { accessToken, idToken };
+      },
+      async stopIdentity() {
+        await cognito.stop();
       },
       async stop() {
         identity.destroy();

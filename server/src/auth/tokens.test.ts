@@ -1,6 +1,12 @@
 import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWTPayload } from 'jose';
 import { loadConfig } from '../config.js';
-import { AuthError, IdentityUnavailable, createTokenVerifier } from './tokens.js';
+import {
+  AuthError,
+  IdentityUnavailable,
+  createEmailLookup,
+  createTokenVerifier,
+  type GetUser,
+} from './tokens.js';
 
 const identity = {
   ...loadConfig({}).identity,
@@ -78,5 +84,52 @@ describe('access token check without the signing keys', () => {
       .setExpirationTime('5m')
       .sign(privateKey);
     await expect(unreachable(`Bearer ${token}`)).rejects.toBeInstanceOf(IdentityUnavailable);
+  });
+});
+
+describe('e-mail look-up', () => {
+  const caller = { sub: 'user-1', token: 'the-token' };
+  function lookup(answers: (() => ReturnType<GetUser>)[]) {
+    let clock = 0;
+    const calls: string[] = [];
+    const emailOf = createEmailLookup(
+      { ...identity, emailCacheMs: 1000 },
+      {
+        now: () => clock,
+        getUser: (token) => {
+          calls.push(token);
+          const next = answers.shift();
+          if (!next) throw new Error('no answer left');
+          return next();
+        },
+      },
+    );
+    return { emailOf, calls, tick: (ms: number) => (clock += ms) };
+  }
+  const email = (e: string) => async () => [{ Name: 'email', Value: e }];
+  const failing = (name: string) => async () => {
+    throw Object.assign(new Error(name), { name });
+  };
+
+  it('reuses an address until its cache time has passed, then asks again', async () => {
+    const { emailOf, calls, tick } = lookup([email('a@example.com'), email('b@example.com')]);
+    await expect(emailOf(caller)).resolves.toBe('a@example.com');
+    tick(999);
+    await expect(emailOf(caller)).resolves.toBe('a@example.com');
+    expect(calls).toHaveLength(1);
+    tick(1);
+    await expect(emailOf(caller)).resolves.toBe('b@example.com');
+    expect(calls).toEqual(['the-token', 'the-token']);
+  });
+
+  it.each([
+    ['an unknown session', failing('NotAuthorizedException'), AuthError],
+    ['a deleted user', failing('UserNotFoundException'), AuthError],
+    ['an account without address', async () => [], AuthError],
+    ['a refused connection', failing('ECONNREFUSED'), IdentityUnavailable],
+    ['a throttled service', failing('TooManyRequestsException'), IdentityUnavailable],
+  ])('tells %s apart', async (_what, answer, kind) => {
+    const { emailOf } = lookup([answer]);
+    await expect(emailOf(caller)).rejects.toBeInstanceOf(kind);
   });
 });

@@ -53,22 +53,33 @@ export function createTokenVerifier(
   };
 }
 
-/** Learns an account's e-mail address from the identity service, with a short cache per account. */
-export function createEmailLookup(
-  identity: Config['identity'],
-  now: () => number = Date.now,
-): (caller: Caller) => Promise<string> {
+/** Asks the identity service for the attributes of the token's account. */
+export type GetUser = (accessToken: string) => Promise<{ Name?: string; Value?: string }[]>;
+
+function cognitoGetUser(identity: Config['identity']): GetUser {
   const client = new CognitoIdentityProviderClient({
     region: identity.region,
     ...(identity.endpoint ? { endpoint: identity.endpoint } : {}),
   });
+  return async (AccessToken) =>
+    (await client.send(new GetUserCommand({ AccessToken }))).UserAttributes ?? [];
+}
+
+/** Learns an account's e-mail address from the identity service, with a short cache per account. */
+export function createEmailLookup(
+  identity: Config['identity'],
+  {
+    now = Date.now,
+    getUser = cognitoGetUser(identity),
+  }: { now?: () => number; getUser?: GetUser } = {},
+): (caller: Caller) => Promise<string> {
   const cache = new Map<string, { email: string; until: number }>();
   return async ({ sub, token }) => {
     const hit = cache.get(sub);
     if (hit && hit.until > now()) return hit.email;
-    let user;
+    let attributes;
     try {
-      user = await client.send(new GetUserCommand({ AccessToken: token }));
+      attributes = await getUser(token);
     } catch (err) {
       const name = (err as { name?: string }).name;
       if (name === 'NotAuthorizedException' || name === 'UserNotFoundException') {
@@ -76,7 +87,7 @@ export function createEmailLookup(
       }
       throw new IdentityUnavailable('The identity service did not answer');
     }
-    const email = user.UserAttributes?.find((a) => a.Name === 'email')?.Value;
+    const email = attributes.find((a) => a.Name === 'email')?.Value;
     if (!email) throw new AuthError('Account without e-mail address');
     if (cache.size > 10_000) cache.clear();
     cache.set(sub, { email, until: now() + identity.emailCacheMs });
