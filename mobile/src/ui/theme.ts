@@ -9,7 +9,7 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   text: '#222222',
-  grey: '#8E8E93',
+  grey: '#6E6E73',
   lightGrey: '#E5E5EA',
   background: '#F5F7FA',
   danger: '#D32F2F',
