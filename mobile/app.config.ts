@@ -53,6 +53,7 @@ export function deploymentSettings(env: Env): Settings {
     apiOrigin,
     vbOrigin: env.VB_SHARE_ORIGIN ?? apiOrigin,
     webSiteOrigin,
+    webSiteName: env.VB_WEBSITE_NAME ?? 'Vorbelle.com',
     fileHost: env.VB_FILE_HOST ?? `${apiOrigin}/files`,
     identity: {
       region,

@@ -8,6 +8,8 @@ export interface Settings {
   vbOrigin: string;
   /** The maker's web site (articles, shop, blog home). */
   webSiteOrigin: string;
+  /** The web site's name as the app shows it ("Discover More on …"). */
+  webSiteName: string;
   /** File host of the sound examples. */
   fileHost: string;
   identity: {

@@ -143,7 +143,9 @@ export interface UpdateProfilePayload {
   id: string;
   name: string;
   riskfactor: number;
-  additionalRiskFactors: RiskFactor[];
+  /** Always three positions; a position without an answer travels empty. */
+  additionalRiskFactors: (RiskFactor | null)[];
+  /** ISO 8601 text, or empty when the parent gave no birthday. */
   dob: string;
 }
 
