@@ -112,7 +112,10 @@ describe('GET STARTED', () => {
 describe('permission pages', () => {
   it('ALLOW asks for the microphone, then goes on whatever the answer', async () => {
     const android13 = device({ os: 'android', apiLevel: 33 });
-    expect(await allowMicrophoneStep(android13)).toBe('askNotifications');
+    expect(await allowMicrophoneStep(android13)).toEqual({
+      next: 'askNotifications',
+      refused: 'microphone',
+    });
     expect(android13.asked).toEqual(['microphone']);
   });
 
@@ -121,7 +124,7 @@ describe('permission pages', () => {
     ['iOS', { os: 'ios' }, 'ios notifications'],
   ])('ENABLE NOTIFICATION on %s asks its own service and finishes', async (_, facts, asked) => {
     const d = device(facts);
-    expect(await enableNotificationsStep(d)).toBe('finish');
+    expect((await enableNotificationsStep(d)).next).toBe('finish');
     expect(d.asked).toEqual([asked]);
   });
 
@@ -131,6 +134,13 @@ describe('permission pages', () => {
       throw new Error('refused');
     };
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await enableNotificationsStep(d)).toBe('finish');
+    expect(await enableNotificationsStep(d)).toEqual({ next: 'finish', refused: 'notifications' });
+  });
+
+  it.each<[string, DeviceFacts, object]>([
+    ['Android granted', { os: 'android' }, { next: 'finish' }],
+    ['iOS denied', { os: 'ios' }, { next: 'finish', refused: 'notifications' }],
+  ])('ENABLE NOTIFICATION tells a refusal apart: %s', async (_, facts, outcome) => {
+    expect(await enableNotificationsStep(device(facts))).toEqual(outcome);
   });
 });

@@ -16,7 +16,7 @@ export interface OnboardingPermissions {
   checkNotifications(): Promise<PermissionState>;
   requestNotifications(): Promise<PermissionState>;
   iosNotificationAuthorization(): Promise<IosNotificationAuthorization>;
-  requestIosNotificationAuthorization(): Promise<unknown>;
+  requestIosNotificationAuthorization(): Promise<IosNotificationAuthorization>;
 }
 
 /** Granted and refused for good are answers; anything else may still be asked. */
@@ -55,23 +55,45 @@ export async function getStartedStep(device: OnboardingPermissions): Promise<Nex
   return isAnswered(microphone) ? notificationStep(device) : 'askMicrophone';
 }
 
+/** What a permission page's request led to, and which permission the parent refused, if any. */
+export interface RequestOutcome {
+  next: NextStep;
+  refused?: 'microphone' | 'notifications';
+}
+
 /** "ALLOW" on the microphone page: ask, then go on whatever the answer. */
-export async function allowMicrophoneStep(device: OnboardingPermissions): Promise<NextStep> {
+export async function allowMicrophoneStep(device: OnboardingPermissions): Promise<RequestOutcome> {
+  let granted = false;
   try {
-    await device.requestMicrophone();
+    granted = (await device.requestMicrophone()) === 'granted';
   } catch (error) {
     console.warn('Microphone permission request failed', error);
   }
-  return notificationStep(device);
+  const next = await notificationStep(device);
+  return granted ? { next } : { next, refused: 'microphone' };
 }
 
 /** "ENABLE NOTIFICATION": ask, then finish whatever the answer. */
-export async function enableNotificationsStep(device: OnboardingPermissions): Promise<NextStep> {
+export async function enableNotificationsStep(
+  device: OnboardingPermissions,
+): Promise<RequestOutcome> {
+  let granted = false;
   try {
-    if (device.os === 'ios') await device.requestIosNotificationAuthorization();
-    else await device.requestNotifications();
+    if (device.os === 'ios') {
+      granted = (await device.requestIosNotificationAuthorization()) === 'authorized';
+    } else {
+      granted = (await device.requestNotifications()) === 'granted';
+    }
   } catch (error) {
     console.warn('Notification permission request failed', error);
   }
-  return 'finish';
+  return granted ? { next: 'finish' } : { next: 'finish', refused: 'notifications' };
 }
+
+/** Told to a parent who refused: what will not work, and how to allow it later. */
+export const REFUSED_NOTICE = {
+  microphone:
+    'Without the microphone you can’t record your baby’s heartbeat. You can allow it later in your phone’s settings.',
+  notifications:
+    'Without notifications you won’t get reminders or the kick counter on your lock screen. You can allow them later in your phone’s settings.',
+} as const;
