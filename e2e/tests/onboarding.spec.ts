@@ -24,10 +24,10 @@ async function throughTheSlides(page: Page): Promise<void> {
 }
 
 /** Grants one permission to the app, leaving the others unasked (Playwright's grant refuses them). */
-async function allow(page: Page, name: 'audioCapture' | 'notifications'): Promise<void> {
+async function allow(page: Page, name: 'microphone' | 'notifications'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Browser.setPermission', {
-    permission: { name: name === 'audioCapture' ? 'microphone' : name },
+    permission: { name },
     setting: 'granted',
     origin: new URL(page.url()).origin,
   });
@@ -53,7 +53,7 @@ test('a new parent goes through the slides and grants both permissions', async (
   ).toBeVisible();
   await expectAccessible(page, 'microphone page');
   await page.screenshot({ path: test.info().outputPath('microphone-page.png') });
-  await allow(page, 'audioCapture');
+  await allow(page, 'microphone');
   await button(page, 'ALLOW').click();
 
   await expect(

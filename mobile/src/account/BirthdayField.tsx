@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,9 +13,9 @@ export function BirthdayField({ value, earliest, latest, onChange, error }: Birt
   const [open, setOpen] = useState(false);
   // Without a birthday yet the picker opens on the latest allowed day, inside its range.
   const shown = dayAsDate(value ?? latest);
-  const change = (event: DateTimePickerEvent, date?: Date) => {
+  const picked = (_event: unknown, date: Date) => {
     if (!isIOS) setOpen(false);
-    if (event.type === 'set' && date) onChange(localDay(date));
+    onChange(localDay(date));
   };
   return (
     <View>
@@ -36,7 +36,8 @@ export function BirthdayField({ value, earliest, latest, onChange, error }: Birt
           display={isIOS ? 'spinner' : 'default'}
           minimumDate={dayAsDate(earliest)}
           maximumDate={dayAsDate(latest)}
-          onChange={change}
+          onValueChange={picked}
+          onDismiss={() => setOpen(false)}
         />
       ) : null}
       {error ? <Text style={styles.error}>{error}</Text> : null}

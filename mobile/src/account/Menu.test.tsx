@@ -81,10 +81,14 @@ describe('settings menu', () => {
     expect(openLink).toHaveBeenCalledWith(`https://site.example/${key}`, expect.anything());
   });
 
-  it('"Submit Feedbacks" writes to the support address', () => {
+  it('"Submit Feedbacks" and the feedback card write to the support address', () => {
     renderInStack('Menu', Menu);
     press('Submit Feedbacks');
-    expect(openEmail).toHaveBeenCalledWith('support@vorbelle.example');
+    press('Help Us Improve Our App');
+    expect((openEmail as jest.Mock).mock.calls).toEqual([
+      ['support@vorbelle.example'],
+      ['support@vorbelle.example'],
+    ]);
   });
 
   it.each([

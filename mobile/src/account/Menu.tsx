@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config/settings';
+import { FeedbackCard } from '../ui/FeedbackCard';
 import { isIOS } from '../ui/platform';
 import { colors, fontTheme, space } from '../ui/theme';
 import { APP_VERSION_ANDROID, APP_VERSION_IOS } from '../ui/versionAndLimits';
@@ -43,6 +44,9 @@ export function Menu(): React.JSX.Element {
           <MenuEntry label="Let‘s monitor the temperature" onPress={menu.openThermometer} />
           <MenuEntry label="Pulse Oximeter" onPress={menu.openPulseOximeter} />
         </MenuCard>
+        <View style={styles.feedback}>
+          <FeedbackCard />
+        </View>
         <Text style={styles.version}>{versionLine(isIOS, settings.creditLine)}</Text>
       </ScrollView>
       <TermsDialog
@@ -57,6 +61,7 @@ export function Menu(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: space.xxl },
+  feedback: { marginHorizontal: space.lg, marginTop: space.lg },
   version: {
     marginTop: space.xl,
     textAlign: 'center',

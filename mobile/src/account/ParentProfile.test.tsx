@@ -16,12 +16,12 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const R = jest.requireActual('react');
   return {
     __esModule: true,
-    default: (props: { onChange: (e: { type: string }, d: Date) => void; minimumDate: Date }) =>
+    default: (props: { onValueChange: (e: unknown, d: Date) => void; minimumDate: Date }) =>
       R.createElement(
         Pressable,
         {
           testID: 'picker',
-          onPress: () => props.onChange({ type: 'set' }, (global as { pick?: Date }).pick as Date),
+          onPress: () => props.onValueChange({}, (global as { pick?: Date }).pick as Date),
           minimumDate: props.minimumDate,
         },
         R.createElement(Text, null, 'picker'),

@@ -5,10 +5,11 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { FilledButton } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { PageHeader } from '../ui/Headers';
+import { RadioGroup } from '../ui/RadioGroup';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
 import { BirthdayField } from './BirthdayField';
-import { RiskFactorChoice } from './RiskFactorChoice';
+import { RISK_FACTOR_CHOICES } from './profileRules';
 import { useParentProfile } from './useParentProfile';
 
 export const RISK_QUESTION =
@@ -50,10 +51,11 @@ export function ParentProfile(): React.JSX.Element {
           />
           <Text style={styles.tip}> Tip: Choose Year first.</Text>
           <Text style={[styles.text, styles.label]}>{RISK_QUESTION}</Text>
-          <RiskFactorChoice
-            question={RISK_QUESTION}
-            value={form.riskfactor}
-            onChange={form.setRiskfactor}
+          <RadioGroup
+            label={RISK_QUESTION}
+            options={RISK_FACTOR_CHOICES}
+            selected={form.riskfactor}
+            onSelect={form.setRiskfactor}
           />
         </View>
         <FilledButton

@@ -87,10 +87,10 @@ export function riskFactorPositions(
 }
 
 export const RISK_FACTOR_CHOICES = [
-  { code: 0, label: 'Yes' },
-  { code: 1, label: 'No' },
-  { code: 2, label: 'Not sure' },
-] as const;
+  { value: 0, label: 'Yes' },
+  { value: 1, label: 'No' },
+  { value: 2, label: 'Not sure' },
+];
 
 export interface ProfileForm {
   name: string;

@@ -19,22 +19,26 @@ import App from './App';
 import { fakeUser, makeFakeIdentity, type FakeIdentity } from '../identity/fake';
 
 const mockBack = createFakeHardwareBack();
+// expo-audio has no native module under Jest; nothing here records or plays.
+jest.mock('expo-audio', () => ({}));
 jest.mock('../platform/backHandler', () => ({
   get hardwareBack() {
     return mockBack;
   },
 }));
 
-// Screens under test: a menu that opens DeviceValidation, and a dashboard that counts its mounts
-// and opens the Record tab as a dashboard card does.
+// Screens under test: a menu that opens DeviceValidation (a placeholder here), and a dashboard
+// that counts its mounts and opens the Record tab as a dashboard card does.
 const mockMounts = { DashboardScreen: 0 };
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
   const R = jest.requireActual('react');
+  const { placeholderScreen } = jest.requireActual('./placeholders/PlaceholderScreen');
   return {
     screens: {
       ...actual.screens,
+      DeviceValidation: placeholderScreen('DeviceValidation'),
       Menu: ({ navigation }: { navigation: { navigate: (name: string) => void } }) =>
         R.createElement(
           P,
@@ -103,7 +107,7 @@ describe('session restore', () => {
 
   it('opens the onboarding slides when the onboarded flag is missing', async () => {
     render(<App store={makeStore()} />);
-    expect(await screen.findByTestId('placeholder-OnboardingSliderPage')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'NEXT' })).toBeOnTheScreen();
   });
 
   it('stays on the signed-out pages without a signed-in user, and shows no alert', async () => {
