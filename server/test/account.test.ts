@@ -66,6 +66,17 @@ describe('the parent profile', () => {
     if (dob) expect(profile.dob).toBe(dob);
   });
 
+  it.each([null, {}, ''])('takes %p as an empty risk-factor position', async (empty) => {
+    const p = await h.parent('empty-slot');
+    const risk = { type: 'Hypertension', selected: 2 };
+    const saved = await p.post('updateProfile', {
+      data: { id: p.id, name: 'N', additionalRiskFactors: [risk, empty, empty] },
+    });
+    expect(saved.status).toBe(200);
+    const { profile } = (await p.post('dashboardAuth', { data: { email: p.email } })).body;
+    expect(profile.additionalRiskFactors[0]).toEqual(risk);
+  });
+
   it('keeps a known doppler id and refuses an unknown one', async () => {
     const p = await h.parent('device');
     const validate = (deviceID: string) =>

@@ -62,6 +62,52 @@ describe('a baby profile', () => {
   });
 });
 
+describe('due dates', () => {
+  it('are stored in UTC whatever offset they are sent with, and refused outside the app’s window', async () => {
+    const p = await h.parent('dates');
+    const ahead = new Date(Date.now() + 100 * DAY);
+    ahead.setUTCHours(4, 0, 0, 0);
+    const withOffset = `${ahead.toISOString().slice(0, 10)}T09:30:00+05:30`;
+    const create = (dueDate: string) =>
+      p.post('createPreg', { data: { dueDate, patientID: p.id, pregCount: 1 } });
+    expect((await create(withOffset)).status).toBe(200);
+    for (const dueDate of [
+      '0000-01-01T00:00:00Z',
+      new Date(Date.now() + 400 * DAY).toISOString(),
+      new Date(Date.now() - 3 * DAY).toISOString(),
+      '2027-06-30T23:59:60Z',
+    ]) {
+      const res = await create(dueDate);
+      expect([dueDate, res.status, res.body.message]).toEqual([
+        dueDate,
+        400,
+        expect.stringMatching(/due date/),
+      ]);
+    }
+    const { profile } = (await p.post('dashboardAuth', { data: { email: p.email } })).body;
+    expect(profile.pregnancies.map((x: { dueDate: string }) => x.dueDate)).toEqual([
+      ahead.toISOString(),
+    ]);
+  });
+
+  it('of a baby already past it can be kept when the profile is edited', async () => {
+    const p = await h.parent('past-due');
+    const preg = await newPregnancy(p);
+    const passed = new Date(Date.now() - 20 * DAY).toISOString();
+    await h.app.records.db
+      .updateTable('PregnancyNumber')
+      .set({ dueDate: passed })
+      .where('id', '=', preg)
+      .execute();
+    const edit = (dueDate: string) =>
+      p.post('updateBabyProfile', {
+        data: { id: preg, patientID: p.id, pregCount: 1, dueDate, babyName: 'Noa' },
+      });
+    expect((await edit(passed)).status).toBe(200);
+    expect((await edit(new Date(Date.now() - 40 * DAY).toISOString())).status).toBe(400);
+  });
+});
+
 describe('kick counts', () => {
   it('are listed as sent, newest first', async () => {
     const p = await h.parent('kicks');
@@ -79,5 +125,21 @@ describe('kick counts', () => {
       { createdAt: expect.any(String), startTime: starts[1], countNum: 11, duration: '31' },
       { createdAt: expect.any(String), startTime: starts[0], countNum: 10, duration: '30' },
     ]);
+  });
+
+  it('store a start sent with an offset in UTC, and refuse one in the future', async () => {
+    const p = await h.parent('kick-times');
+    const preg = await newPregnancy(p);
+    const kc = (startTime: string) =>
+      p.post('createKC', { data: { countNum: 5, startTime, duration: '20', pregnancyID: preg } });
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    hourAgo.setUTCMilliseconds(0);
+    const local = new Date(hourAgo.getTime() + 2 * 3_600_000).toISOString().slice(0, 19);
+    expect((await kc(`${local}+02:00`)).status).toBe(200);
+    const late = await kc(new Date(Date.now() + 10 * 60_000).toISOString());
+    expect([late.status, late.body.message]).toEqual([400, expect.stringMatching(/future/)]);
+    const items = (await p.post('pastKC', { data: { pregnancyID: preg } })).body.dbres.appSyncData
+      .items;
+    expect(items.map((i: { startTime: string }) => i.startTime)).toEqual([hourAgo.toISOString()]);
   });
 });

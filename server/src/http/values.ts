@@ -1,6 +1,4 @@
 // Request values in the form they are stored and answered.
-import { HttpError } from './errors.js';
-
 type Maybe<T> = T | null | undefined;
 
 export const emptyToNull = (v: Maybe<string>): string | null =>
@@ -29,10 +27,3 @@ export function holdsNul(value: unknown): boolean {
 
 export const sameEmail = (a: string, b: string) =>
   a.trim().toLowerCase() === b.trim().toLowerCase();
-
-/** A date-time text in the stored form; a leap second passes the schema but is no Date. */
-export function isoTime(text: string): string {
-  const at = new Date(text);
-  if (Number.isNaN(at.getTime())) throw new HttpError(400, 'Invalid request: not a date-time');
-  return at.toISOString();
-}

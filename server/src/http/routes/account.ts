@@ -13,8 +13,10 @@ import { removeObjectsOf } from '../takeRemoval.js';
 import { emptyToNull, present, sameEmail } from '../values.js';
 
 const RiskCode = Type.Union([Type.Integer({ minimum: 0, maximum: 2 }), Type.Null()]);
+// A position of the list the app sends empty: null, {} or the empty text.
 const RiskFactor = Type.Union([
   Type.Null(),
+  Type.Literal(''),
   Type.Object(
     { type: Type.Optional(MaybeText(100)), selected: Type.Optional(RiskCode) },
     { additionalProperties: false },
@@ -130,7 +132,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       dob: emptyToNull(data.dob),
       riskfactor: data.riskfactor ?? null,
       additionalRiskFactors: (data.additionalRiskFactors ?? []).filter(
-        (f): f is AdditionalRiskFactors => f !== null,
+        (f): f is AdditionalRiskFactors => f !== null && f !== '',
       ),
     });
     return {};

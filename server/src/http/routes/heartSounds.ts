@@ -11,7 +11,8 @@ import type { RouteDeps } from '../deps.js';
 import { HttpError, notFound } from '../errors.js';
 import { ownership } from '../ownership.js';
 import { DateTime, Id, ObjectKey, ShortText, direct, wrapped } from '../schemaParts.js';
-import { isoTime, rateText } from '../values.js';
+import { pastInstantOf } from '../instants.js';
+import { rateText } from '../values.js';
 
 export const heartSoundBodies = {
   createFHS: wrapped({
@@ -30,7 +31,7 @@ export const heartSoundBodies = {
 };
 
 export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { config, records, objects, analysis } = deps;
+  const { config, records, objects, analysis, now } = deps;
   const { me, myPregnancy, pregnancyOfMyKey } = ownership(records);
   const analyses = analysisQueue(2);
 
@@ -46,7 +47,7 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       imgKey: data.imgKey,
       submitted: data.submitted,
       analysis: rateText(data.analysis),
-      createdAt: data.createdAt ? isoTime(data.createdAt) : null,
+      createdAt: data.createdAt ? pastInstantOf(data.createdAt, now(), 'the recording time') : null,
     });
     return { id };
   });

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteDeps } from '../deps.js';
+import { pastInstantOf } from '../instants.js';
 import { ownership } from '../ownership.js';
 import { DateTime, Id, wrapped } from '../schemaParts.js';
 
@@ -16,7 +17,7 @@ export const kickCountBodies = {
 };
 
 export const kickCountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { records } = deps;
+  const { records, now } = deps;
   const { myPregnancy } = ownership(records);
 
   app.post('/createKC', { schema: { body: kickCountBodies.createKC } }, async (req) => {
@@ -25,7 +26,7 @@ export const kickCountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
     const id = await records.kickCounts.create({
       pregnancyID: preg.id,
       countNum: data.countNum,
-      startTime: data.startTime,
+      startTime: pastInstantOf(data.startTime, now(), 'the session start'),
       duration: data.duration,
     });
     return { id };

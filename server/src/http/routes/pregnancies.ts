@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../deps.js';
 import { notFound } from '../errors.js';
+import { dueDateOf } from '../instants.js';
 import { ownership } from '../ownership.js';
 import { DateTime, Id, MaybeFlag, MaybeText, wrapped } from '../schemaParts.js';
 import { removeObjectsOf } from '../takeRemoval.js';
@@ -38,7 +39,7 @@ export const pregnancyBodies = {
 const genderOf = (g: Static<typeof Gender> | undefined) => (typeof g === 'number' ? g : null);
 
 export const pregnancyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { records, objects } = deps;
+  const { records, objects, now } = deps;
   const { me, myPregnancy, ownPatientId } = ownership(records);
 
   app.post('/createPreg', { schema: { body: pregnancyBodies.createPreg } }, async (req) => {
@@ -47,7 +48,7 @@ export const pregnancyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
     ownPatientId(patient, data.patientID);
     const id = await records.pregnancies.create(patient.id, {
       pregCount: data.pregCount,
-      dueDate: data.dueDate,
+      dueDate: dueDateOf(data.dueDate, now()),
       gender: genderOf(data.gender),
       babyName: emptyToNull(data.babyName),
     });
@@ -61,9 +62,11 @@ export const pregnancyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
       const { data } = req.body;
       const patient = await me(req);
       ownPatientId(patient, data.patientID);
+      const stored = await records.pregnancies.owned(patient.id, data.id);
+      if (!stored) throw notFound('pregnancy');
       const done = await records.pregnancies.update(patient.id, data.id, {
         pregCount: data.pregCount,
-        dueDate: data.dueDate,
+        dueDate: dueDateOf(data.dueDate, now(), stored.dueDate),
         gender: genderOf(data.gender),
         babyName: emptyToNull(data.babyName),
         sharing: data.sharing ?? null,
