@@ -1,3 +1,5 @@
 import type { FeatureScreens } from '../routes/types';
+import { BabyProfile } from './BabyProfile';
+import { ManageBabyProfiles } from './ManageBabyProfiles';
 
-export const babiesScreens: FeatureScreens = {};
+export const babiesScreens: FeatureScreens = { BabyProfile, ManageBabyProfiles };
