@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
@@ -71,7 +76,9 @@ export function threeBabies(): Partial<RootState> {
 }
 
 const Stack = createNativeStackNavigator();
-const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+function Named() {
+  return <Text>{`screen ${useRoute().name}`}</Text>;
+}
 
 export function renderBabies(
   first: 'BabyProfile' | 'ManageBabyProfiles',
@@ -82,7 +89,7 @@ export function renderBabies(
     auth: { isAuthenticated: true, accessToken: null },
     ...preloaded,
   } as Partial<RootState>);
-  const nav = createNavigationContainerRef();
+  const nav = createNavigationContainerRef<ParamListBase>();
   const result = render(
     <Provider store={store}>
       <BabyServicesContext.Provider value={services}>

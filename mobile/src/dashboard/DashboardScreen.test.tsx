@@ -16,8 +16,8 @@ describe('dashboard load', () => {
   it('asks twice for an account with a baby, fills the store, and shows the card list', async () => {
     const services = fakeServices(dashboardAnswer([pregnancyAnswer()]));
     const { store } = renderScreen(DashboardScreen, services);
-    expect(await screen.findByText('Week 31')).toBeTruthy();
     await waitFor(() => expect(services.calls.dashboardDynamicCards).toHaveLength(2));
+    expect(await screen.findByText('Week 31')).toBeTruthy();
     expect(services.calls.dashboardAuth).toBe(2);
     expect(services.calls.dashboardDynamicCards).toEqual([
       '2024-08-01T12:00:00.000Z',
@@ -108,7 +108,9 @@ describe('card list', () => {
       kick: { id: 'kc-1', kickCount: 7, lastRecTime: hoursAgo(2) },
       notification: { nextFHS: 24, nextKC: -1 },
     });
-    renderScreen(DashboardScreen, fakeServices(dashboardAnswer([baby])));
+    const services = fakeServices(dashboardAnswer([baby]));
+    renderScreen(DashboardScreen, services);
+    await waitFor(() => expect(services.calls.dashboardDynamicCards).toHaveLength(2));
     expect(await screen.findByText('Week 41+')).toBeTruthy();
     expect(screen.getByText('Share Lastest Recording')).toBeTruthy();
     expect(screen.getByText('Recording Overdue')).toBeTruthy();
@@ -134,6 +136,7 @@ describe('card list', () => {
       }),
     });
     renderScreen(DashboardScreen, services);
+    await waitFor(() => expect(services.calls.dashboardAuth).toBe(2));
     expect(await screen.findByText('Gel offer')).toBeTruthy();
     expect(screen.queryByText('No title')).toBeNull();
   });
