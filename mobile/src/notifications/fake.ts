@@ -28,11 +28,9 @@ export interface FakeNoticeCenter extends NoticeCenter {
 
 // Each change lands a little later than its call, as on a device, and a removal later than a post,
 // so that a caller that does not wait for a removal sees it land after what it did next.
-const settle = (ticks = 1) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : setTimeout(() => step(left - 1), 0));
-    step(ticks);
-  });
+async function settle(steps = 1): Promise<void> {
+  for (let i = 0; i < steps * 4; i += 1) await Promise.resolve();
+}
 
 const granted: NoticePermission = { status: 'granted', canAskAgain: false, alert: true };
 const PERMISSIONS: Record<NoticePermission['status'], NoticePermission> = {

@@ -92,12 +92,12 @@ describe('LocalNotificationService', () => {
     expect(pending.sound).toBe(false);
   });
 
-  it('on iOS shows the title and message only', async () => {
+  it('on iOS shows the title and message only, under its tag', async () => {
     onPlatform('ios');
-    await service().localNotif(runningSessionNotice(START));
+    expect(await service().localNotif(runningSessionNotice(START))).toBe(1);
     expect(center.shown).toEqual([
       {
-        identifier: '1',
+        identifier: KC_COUNTER_ID,
         title: 'Vorbelle: Kick Counter',
         body: 'Tap to update your kick count',
         sound: false,

@@ -116,7 +116,15 @@ export class LocalNotificationService {
     const identifier = String(id);
     const date = scheduled ? notice.date : undefined;
     if (Platform.OS === 'ios') {
-      return { identifier, title: notice.title, body: notice.message, date, sound: false };
+      // The notification centre knows requests by identifier only: the tag serves as one, so
+      // that removing "KCCounterId" removes the running-session notice whichever service posted it.
+      return {
+        identifier: notice.tag || identifier,
+        title: notice.title,
+        body: notice.message,
+        date,
+        sound: false,
+      };
     }
     const playSound = scheduled ? notice.soundName !== undefined : notice.playSound;
     return {

@@ -1,0 +1,78 @@
+import { createRecord, queryAll, saveRecord } from '../data/localDb';
+import type { AppKCLocalStore } from '../data/schema';
+import { IDLE_RECORD, startTimeText } from './session';
+
+const MODEL = 'AppKCLocalStore';
+
+// Every read-modify-write of the kick records runs after the one before has saved, so that quick
+// presses (on screen or on a notice) each start from the previous one's result.
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs `step` after every step queued before it; a failed step does not stop the next. */
+export function inRecordOrder<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export function readKickRecords(): Promise<AppKCLocalStore[]> {
+  return queryAll(MODEL);
+}
+
+/** Writes each record of the pregnancy as `change` makes it; a failed write leaves the others. */
+async function rewrite(
+  records: AppKCLocalStore[],
+  pregID: string,
+  change: (record: AppKCLocalStore) => AppKCLocalStore | null,
+): Promise<void> {
+  for (const record of records) {
+    if (record.pregID !== pregID) continue;
+    const next = change(record);
+    if (!next) continue;
+    try {
+      await saveRecord(MODEL, next);
+    } catch {
+      // Ignored: the session in the store goes on.
+    }
+  }
+}
+
+export function initPregIDinStore(pregID: string): Promise<void> {
+  return inRecordOrder(async () => {
+    await createRecord(MODEL, { pregID, ...IDLE_RECORD });
+  });
+}
+
+/** Marks the pregnancy's record counting from `start`, unless it already counts. */
+export function startKCDatastoreUpdate(pregID: string, start: Date): Promise<void> {
+  return inRecordOrder(async () => {
+    await rewrite(await readKickRecords(), pregID, (record) =>
+      record.isCounting
+        ? null
+        : { ...record, startTime: startTimeText(start), isCounting: true, countNum: '0' },
+    );
+  });
+}
+
+export function resetKCDatastore(pregID: string): Promise<void> {
+  return inRecordOrder(async () => {
+    await rewrite(await readKickRecords(), pregID, (record) => ({ ...record, ...IDLE_RECORD }));
+  });
+}
+
+/**
+ * One count press: reads the records, then for the pregnancy's record runs `onRecord` with its
+ * stored count (the store changes there, after the read) and saves the count it answers.
+ */
+export function changeStoredCount(
+  pregID: string,
+  onRecord: (stored: number) => number,
+): Promise<void> {
+  return inRecordOrder(async () => {
+    await rewrite(await readKickRecords(), pregID, (record) => {
+      const stored = parseInt(record.countNum, 10);
+      const next = onRecord(Number.isFinite(stored) ? stored : 0);
+      return { ...record, countNum: String(next) };
+    });
+  });
+}

@@ -1,0 +1,185 @@
+import {
+  ApiError,
+  createKC as sendCreateKC,
+  pastKC as sendPastKC,
+  type CreateKCPayload,
+} from '../net';
+import { keyValueStore, type KeyValueStore } from '../platform/keyValue';
+
+/**
+ * Finished sessions whose save has not been answered yet. Each is kept on the device from just
+ * before it is first sent until the backend has it, so that neither a failed save nor the app
+ * ending mid-request loses it; it is sent again at the next chance, one send at a time.
+ */
+export const UNSENT_KICK_COUNTS_KEY = 'unsentKickCounts';
+
+export interface UnsentSession {
+  payload: CreateKCPayload;
+  babyName: string;
+  /** Set once a send was started: its answer may have been lost after the backend saved it. */
+  tried: boolean;
+}
+
+export interface UnsentDeps {
+  storage: KeyValueStore;
+  createKC: (payload: CreateKCPayload) => Promise<{ data: { id: string } }>;
+  pastKC: (p: {
+    pregnancyID: string;
+  }) => Promise<{ data: { dbres: { appSyncData: { items: { startTime: string }[] } } } }>;
+}
+
+const defaults: UnsentDeps = {
+  storage: keyValueStore,
+  createKC: sendCreateKC,
+  pastKC: sendPastKC,
+};
+let deps = defaults;
+
+/** Tests give their own storage and backend. */
+export function setUnsentDeps(next: Partial<UnsentDeps> | null): void {
+  deps = next ? { ...defaults, ...next } : defaults;
+  cache = null;
+  inFlight.clear();
+  notify();
+}
+
+const sameSession = (a: CreateKCPayload, b: CreateKCPayload) =>
+  a.pregnancyID === b.pregnancyID && Date.parse(a.startTime) === Date.parse(b.startTime);
+
+let cache: UnsentSession[] | null = null;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
+
+/** Keys of the sessions being sent right now: never two sends of one session at once. */
+const inFlight = new Set<string>();
+const keyOf = (p: CreateKCPayload) => `${p.pregnancyID}|${Date.parse(p.startTime)}`;
+
+// Reads and writes of the list, one after another.
+let order: Promise<unknown> = Promise.resolve();
+function serially<T>(step: () => Promise<T>): Promise<T> {
+  const run = order.then(step);
+  order = run.catch(() => undefined);
+  return run;
+}
+
+async function load(): Promise<UnsentSession[]> {
+  if (cache) return cache;
+  try {
+    const text = await deps.storage.getItem(UNSENT_KICK_COUNTS_KEY);
+    const parsed: unknown = text ? JSON.parse(text) : [];
+    cache = Array.isArray(parsed) ? (parsed as UnsentSession[]) : [];
+  } catch {
+    cache = [];
+  }
+  return cache;
+}
+
+async function store(list: UnsentSession[]): Promise<void> {
+  cache = list;
+  notify();
+  try {
+    await deps.storage.setItem(UNSENT_KICK_COUNTS_KEY, JSON.stringify(list));
+  } catch {
+    // Kept in memory for this run of the app at least.
+  }
+}
+
+function change(edit: (list: UnsentSession[]) => UnsentSession[]): Promise<void> {
+  return serially(async () => store(edit(await load())));
+}
+
+/** The sessions not yet sent, read from the device. */
+export function readUnsent(): Promise<UnsentSession[]> {
+  return serially(load);
+}
+
+/** The sessions not yet sent, as last read (empty until first read). */
+export function unsentNow(): UnsentSession[] {
+  return cache ?? [];
+}
+
+export function subscribeUnsent(listener: () => void): () => void {
+  listeners.add(listener);
+  if (!cache) void serially(load).then(notify);
+  return () => listeners.delete(listener);
+}
+
+export type SaveOutcome =
+  | { kind: 'saved'; id: string }
+  | { kind: 'kept'; error: unknown }
+  | { kind: 'dropped'; error: unknown };
+
+// An answer that says the request itself is refused: sending it again cannot help.
+function isRefused(error: unknown): boolean {
+  const status = error instanceof ApiError ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+async function sendOnce(session: UnsentSession): Promise<SaveOutcome> {
+  const key = keyOf(session.payload);
+  inFlight.add(key);
+  try {
+    if (session.tried) {
+      // The last send may have reached the backend and lost only its answer.
+      const past = await deps.pastKC({ pregnancyID: session.payload.pregnancyID });
+      const items = past.data?.dbres?.appSyncData?.items ?? [];
+      if (items.some((item) => Date.parse(item.startTime) === Date.parse(session.payload.startTime))) {
+        await change((list) => list.filter((s) => !sameSession(s.payload, session.payload)));
+        return { kind: 'saved', id: '' };
+      }
+    }
+    await change((list) =>
+      list.map((s) => (sameSession(s.payload, session.payload) ? { ...s, tried: true } : s)),
+    );
+    const answer = await deps.createKC(session.payload);
+    await change((list) => list.filter((s) => !sameSession(s.payload, session.payload)));
+    return { kind: 'saved', id: answer.data?.id };
+  } catch (error) {
+    if (isRefused(error)) {
+      await change((list) => list.filter((s) => !sameSession(s.payload, session.payload)));
+      return { kind: 'dropped', error };
+    }
+    return { kind: 'kept', error };
+  } finally {
+    inFlight.delete(key);
+  }
+}
+
+/**
+ * Saves a finished session: keeps it on the device, then sends it. Resolves with what became of
+ * it; a session kept is sent again by `resendUnsent`.
+ */
+export async function saveSession(payload: CreateKCPayload, babyName: string): Promise<SaveOutcome> {
+  const session: UnsentSession = { payload, babyName, tried: false };
+  await change((list) => [...list.filter((s) => !sameSession(s.payload, payload)), session]);
+  return sendOnce(session);
+}
+
+export interface Resent {
+  session: UnsentSession;
+  outcome: SaveOutcome;
+}
+
+let resending: Promise<Resent[]> | null = null;
+
+/**
+ * Sends again every kept session of the given pregnancies (the signed-in parent's), one at a
+ * time; a call while a resend runs joins it. Resolves with the outcome of each session sent.
+ */
+export function resendUnsent(pregnancyIDs: string[]): Promise<Resent[]> {
+  resending ??= (async () => {
+    const outcomes: Resent[] = [];
+    try {
+      const list = await serially(load);
+      for (const session of [...list]) {
+        if (!pregnancyIDs.includes(session.payload.pregnancyID)) continue;
+        if (inFlight.has(keyOf(session.payload))) continue;
+        outcomes.push({ session, outcome: await sendOnce(session) });
+      }
+    } finally {
+      resending = null;
+    }
+    return outcomes;
+  })();
+  return resending;
+}
