@@ -59,7 +59,10 @@ it.each<[number, 'plus' | 'minus', number]>([
 
 describe('the stored start time', () => {
   it.each([
-    ['Tue Mar 05 2024 14:03:27 GMT+0100 (Central European Standard Time)', '2024-03-05T13:03:27.000Z'],
+    [
+      'Tue Mar 05 2024 14:03:27 GMT+0100 (Central European Standard Time)',
+      '2024-03-05T13:03:27.000Z',
+    ],
     ['Tue Mar 05 2024 14:03:27 GMT+0100', '2024-03-05T13:03:27.000Z'],
     ['Tue Mar 05 2024 09:03:27 GMT-0500 (Eastern Standard Time)', '2024-03-05T14:03:27.000Z'],
     ['Sun Mar 31 2024 02:30:00 GMT+0530 (India Standard Time)', '2024-03-30T21:00:00.000Z'],

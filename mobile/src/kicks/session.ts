@@ -57,7 +57,14 @@ export function parseStartTime(text: string): Date | null {
     const month = MONTHS.indexOf(m[1]);
     if (month >= 0) {
       const offset = (m[7] === '-' ? -1 : 1) * (Number(m[8]) * 60 + Number(m[9]));
-      const utc = Date.UTC(Number(m[3]), month, Number(m[2]), Number(m[4]), Number(m[5]), Number(m[6]));
+      const utc = Date.UTC(
+        Number(m[3]),
+        month,
+        Number(m[2]),
+        Number(m[4]),
+        Number(m[5]),
+        Number(m[6]),
+      );
       return new Date(utc - offset * MINUTE_MS);
     }
   }
@@ -91,7 +98,11 @@ export function restoreFrom(
     if (!record.isCounting) continue;
     const start = parseStartTime(record.startTime);
     if (!start) continue;
-    resume = { start, count: storedCount(record.countNum), remaining: remainingMinutes(start, now) };
+    resume = {
+      start,
+      count: storedCount(record.countNum),
+      remaining: remainingMinutes(start, now),
+    };
   }
   return { found, resume };
 }

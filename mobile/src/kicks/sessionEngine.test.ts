@@ -188,7 +188,9 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
     await h.settle();
     expect(counting(h)).toEqual({ isCounting: false, countNum: 0 });
     expect(h.engine.getState().review).toBeNull();
-    expect(await h.records()).toEqual([expect.objectContaining({ isCounting: false, countNum: '-1' })]);
+    expect(await h.records()).toEqual([
+      expect.objectContaining({ isCounting: false, countNum: '-1' }),
+    ]);
     expect(h.backend.sends).toBe(0);
     expect(pendingIds(h)).toHaveLength(1);
     expect(h.center.shown).toEqual([]);
@@ -256,13 +258,19 @@ describe('offering notice control at Start', () => {
     expect(h.engine.getState().controlVisible).toBe(shown);
   });
 
-  it.each<OS>(['android', 'ios'])('on %s a first session offers it even on a low draw; "Yes, Please" asks', async (os) => {
-    const h = await started(os, { permission: os === 'ios' ? 'undetermined' : 'denied', random: 0 });
-    expect(h.engine.getState().controlVisible).toBe(true);
-    await h.engine.acceptControl();
-    expect(h.engine.getState().controlVisible).toBe(false);
-    expect(h.center.requests).toBe(1);
-  });
+  it.each<OS>(['android', 'ios'])(
+    'on %s a first session offers it even on a low draw; "Yes, Please" asks',
+    async (os) => {
+      const h = await started(os, {
+        permission: os === 'ios' ? 'undetermined' : 'denied',
+        random: 0,
+      });
+      expect(h.engine.getState().controlVisible).toBe(true);
+      await h.engine.acceptControl();
+      expect(h.engine.getState().controlVisible).toBe(false);
+      expect(h.center.requests).toBe(1);
+    },
+  );
 });
 
 describe.each<OS>(['android', 'ios'])('the review on %s', (os) => {
@@ -283,7 +291,12 @@ describe.each<OS>(['android', 'ios'])('the review on %s', (os) => {
     await saving;
     await h.settle();
     expect(h.backend.saved).toEqual([
-      expect.objectContaining({ countNum: 11, duration: '45', pregnancyID: 'p1', startTime: START.toISOString() }),
+      expect.objectContaining({
+        countNum: 11,
+        duration: '45',
+        pregnancyID: 'p1',
+        startTime: START.toISOString(),
+      }),
     ]);
     const [row] = h.store.getState().babyProfile.selected.kickCountHistory;
     expect(row.slice(0, 3)).toEqual(['Mia', 11, '45 mins']);
@@ -304,26 +317,34 @@ describe.each<OS>(['android', 'ios'])('the review on %s', (os) => {
     ['no answer (Network Error)', offline, false, false],
     ['an error answer', refusedByServer, false, true],
     ['no answer while already offline', offline, true, false],
-  ])('a save that gets %s closes the session, keeps it and sends it later exactly once', async (_, failure, wasOffline, alerted) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const h = await reviewing(7, 30);
-    if (wasOffline) h.store.dispatch(goOffline());
-    h.backend.fail = failure();
-    await h.engine.submitReview();
-    await h.settle();
-    expect(counting(h)).toEqual({ isCounting: false, countNum: 0 });
-    expect(alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(alert).toHaveBeenCalledWith(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE, expect.anything());
-    expect(h.store.getState().babyProfile.selected.kickCountHistory).toEqual([]);
+  ])(
+    'a save that gets %s closes the session, keeps it and sends it later exactly once',
+    async (_, failure, wasOffline, alerted) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      const h = await reviewing(7, 30);
+      if (wasOffline) h.store.dispatch(goOffline());
+      h.backend.fail = failure();
+      await h.engine.submitReview();
+      await h.settle();
+      expect(counting(h)).toEqual({ isCounting: false, countNum: 0 });
+      expect(alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+      if (alerted)
+        expect(alert).toHaveBeenCalledWith(
+          SAVE_FAILED_TITLE,
+          SAVE_FAILED_MESSAGE,
+          expect.anything(),
+        );
+      expect(h.store.getState().babyProfile.selected.kickCountHistory).toEqual([]);
 
-    // The app restarts with the backend back: the kept session goes out, once, and only once.
-    const again = await h.restart();
-    expect((await readUnsent()).map((s) => s.payload.countNum)).toEqual([7]);
-    again.backend.fail = null;
-    await Promise.all([resendUnsent(['p1']), resendUnsent(['p1'])]);
-    await resendUnsent(['p1']);
-    expect(again.backend.saved.map((s) => [s.countNum, s.duration])).toEqual([[7, '30']]);
-    expect(unsentNow()).toEqual([]);
-    expect(JSON.parse(again.storage.entries.get('unsentKickCounts') ?? '[]')).toEqual([]);
-  });
+      // The app restarts with the backend back: the kept session goes out, once, and only once.
+      const again = await h.restart();
+      expect((await readUnsent()).map((s) => s.payload.countNum)).toEqual([7]);
+      again.backend.fail = null;
+      await Promise.all([resendUnsent(['p1']), resendUnsent(['p1'])]);
+      await resendUnsent(['p1']);
+      expect(again.backend.saved.map((s) => [s.countNum, s.duration])).toEqual([[7, '30']]);
+      expect(unsentNow()).toEqual([]);
+      expect(JSON.parse(again.storage.entries.get('unsentKickCounts') ?? '[]')).toEqual([]);
+    },
+  );
 });

@@ -52,7 +52,7 @@ import {
   shouldOfferControl,
   type CountPress,
 } from './session';
-import { saveSession } from './unsentSessions';
+import { resendUnsent, saveSession } from './unsentSessions';
 
 export const TICK_MS = 30_000;
 export const IOS_NOTICE_DELAY_MS = 500;
@@ -117,7 +117,12 @@ export class KickSessionEngine {
       random: Math.random,
       ...deps,
     };
-    this.state = { remaining: MAX_SESSION_MIN, start: this.deps.now(), review: null, controlVisible: false };
+    this.state = {
+      remaining: MAX_SESSION_MIN,
+      start: this.deps.now(),
+      review: null,
+      controlVisible: false,
+    };
     const s = this.deps.store.getState();
     this.seen = {
       isCounting: s.kickCountState.isCounting,
@@ -160,6 +165,12 @@ export class KickSessionEngine {
     if (isIOS()) quietly(setNotificationCategories());
     else quietly(this.notices.createDefaultChannels(KC_CHANNELS));
     this.unsubscribe = this.store.subscribe(() => this.onStoreChange());
+    const ids = this.store
+      .getState()
+      .babyProfile.pregnancies.map((p) => p.pregid)
+      .filter((id): id is string => !!id);
+    // Sessions kept from a failed save go out again whenever the kick counter starts.
+    if (ids.length > 0) void resendUnsent(ids);
     this.appState = AppState.addEventListener('change', (next) => {
       // A suspended app's timers stop; the time left is put right on return.
       if (next === 'active' && this.isCounting) this.recomputeRemaining();
@@ -196,7 +207,12 @@ export class KickSessionEngine {
     if (!now.isCounting && before.isCounting && isIOS()) {
       PushNotificationService.removeEventListener(LOCAL_NOTIFICATION_EVENT);
     }
-    if (now.countNum === MAX_COUNT && (before.countNum !== MAX_COUNT || !before.isCounting) && now.isCounting && isIOS()) {
+    if (
+      now.countNum === MAX_COUNT &&
+      (before.countNum !== MAX_COUNT || !before.isCounting) &&
+      now.isCounting &&
+      isIOS()
+    ) {
       quietly(PushNotificationService.pushNotification(tenKickRequest(this.state.start)));
     }
   }
@@ -255,7 +271,8 @@ export class KickSessionEngine {
         PushNotificationService.getDeliveredNotifications((shown) => {
           if (shown.length > 0) return;
           setTimeout(
-            () => quietly(PushNotificationService.pushNotification(iosRunningSessionRequest(start))),
+            () =>
+              quietly(PushNotificationService.pushNotification(iosRunningSessionRequest(start))),
             IOS_NOTICE_DELAY_MS,
           );
         }),

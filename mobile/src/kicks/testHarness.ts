@@ -72,7 +72,9 @@ export interface Harness {
   settle(): Promise<void>;
   /** Moves the clock (and the timers) on. */
   advance(ms: number): Promise<void>;
-  records(): Promise<{ pregID: string; isCounting: boolean; countNum: string; startTime: string }[]>;
+  records(): Promise<
+    { pregID: string; isCounting: boolean; countNum: string; startTime: string }[]
+  >;
   /** A restart: a new store and engine over the same device storage. */
   restart(): Promise<Harness>;
 }

@@ -37,7 +37,11 @@ describe('sessions kept until the backend has them', () => {
     ['no answer', 'kept', offline],
     ['a server error', 'kept', refusedByServer],
     ['a time-out', 'kept', () => new ApiError('timeout of 15000ms exceeded')],
-    ['a refusal of the request itself', 'dropped', () => new ApiError('Request failed with status code 403', 403)],
+    [
+      'a refusal of the request itself',
+      'dropped',
+      () => new ApiError('Request failed with status code 403', 403),
+    ],
   ])('a save that fails with %s is %s', async (_, kind, failure) => {
     const { backend, restart } = device();
     backend.fail = failure();

@@ -123,7 +123,9 @@ async function sendOnce(session: UnsentSession): Promise<SaveOutcome> {
       // The last send may have reached the backend and lost only its answer.
       const past = await deps.pastKC({ pregnancyID: session.payload.pregnancyID });
       const items = past.data?.dbres?.appSyncData?.items ?? [];
-      if (items.some((item) => Date.parse(item.startTime) === Date.parse(session.payload.startTime))) {
+      if (
+        items.some((item) => Date.parse(item.startTime) === Date.parse(session.payload.startTime))
+      ) {
         await change((list) => list.filter((s) => !sameSession(s.payload, session.payload)));
         return { kind: 'saved', id: '' };
       }
@@ -149,7 +151,10 @@ async function sendOnce(session: UnsentSession): Promise<SaveOutcome> {
  * Saves a finished session: keeps it on the device, then sends it. Resolves with what became of
  * it; a session kept is sent again by `resendUnsent`.
  */
-export async function saveSession(payload: CreateKCPayload, babyName: string): Promise<SaveOutcome> {
+export async function saveSession(
+  payload: CreateKCPayload,
+  babyName: string,
+): Promise<SaveOutcome> {
   const session: UnsentSession = { payload, babyName, tried: false };
   await change((list) => [...list.filter((s) => !sameSession(s.payload, payload)), session]);
   return sendOnce(session);
@@ -158,6 +163,14 @@ export async function saveSession(payload: CreateKCPayload, babyName: string): P
 export interface Resent {
   session: UnsentSession;
   outcome: SaveOutcome;
+}
+
+const resentListeners = new Set<(resent: Resent[]) => void>();
+
+/** Told after each resend that saved at least one session. */
+export function onSessionsResent(listener: (resent: Resent[]) => void): () => void {
+  resentListeners.add(listener);
+  return () => resentListeners.delete(listener);
 }
 
 let resending: Promise<Resent[]> | null = null;
@@ -179,6 +192,8 @@ export function resendUnsent(pregnancyIDs: string[]): Promise<Resent[]> {
     } finally {
       resending = null;
     }
+    const saved = outcomes.filter((r) => r.outcome.kind === 'saved');
+    if (saved.length > 0) resentListeners.forEach((listener) => listener(saved));
     return outcomes;
   })();
   return resending;

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
+import { useResendKeptKickCounts } from '../../kicks/screens';
 import { showNetworkModal, type RootState } from '../../state';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/theme';
@@ -46,6 +47,7 @@ export function guardStateOf(state: RootState): TabGuardState {
 /** The five tabs. Presses on the tab bar pass the guards; switches made by screens do not. */
 export function HomeTabs(): React.JSX.Element {
   const store = useStore<RootState>();
+  useResendKeptKickCounts();
 
   const onTabPress = useCallback(
     (tab: TabName, preventDefault: () => void) => {

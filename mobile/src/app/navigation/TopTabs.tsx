@@ -4,18 +4,13 @@ import React from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
+import { KickCounterHeader, KickCounterTabBar, kickCounterTabOptions } from '../../kicks/screens';
 import type { RootState } from '../../state';
 import { TabHeader } from '../../ui/TabHeader';
 import { TopTabBar } from '../../ui/TopTabBar';
 import { colors } from '../../ui/theme';
 import { screens } from '../screens';
 import type { KickCounterTabParamList, RecordTabParamList } from '../../routes/types';
-
-const tabOptions = {
-  tabBarActiveTintColor: colors.primary,
-  tabBarInactiveTintColor: colors.grey,
-  tabBarIndicatorStyle: { backgroundColor: colors.primary },
-};
 
 // Back never walks the tab history: see HomeTabs.
 const RecordTabs = createMaterialTopTabNavigator<RecordTabParamList>();
@@ -77,18 +72,31 @@ export function RecordTopTabs(): React.JSX.Element {
 
 const KickTabs = createMaterialTopTabNavigator<KickCounterTabParamList>();
 
-/** The kick counter pages; they keep their state when the tab is left. */
+/** The kick counter pages under their header; they keep their state when the tab is left. */
 export function KickCounterTopTabs(): React.JSX.Element {
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
+      <KickCounterHeader />
       <KickTabs.Navigator
         initialRouteName="KCRecord"
         backBehavior="none"
-        screenOptions={tabOptions}
+        tabBar={(props) => <KickCounterTabBar {...props} />}
       >
-        <KickTabs.Screen name="KCHowTo" component={screens.KCHowTo} />
-        <KickTabs.Screen name="KCRecord" component={screens.KCRecord} />
-        <KickTabs.Screen name="KCHistory" component={screens.KCHistory} />
+        <KickTabs.Screen
+          name="KCHowTo"
+          component={screens.KCHowTo}
+          options={kickCounterTabOptions.KCHowTo}
+        />
+        <KickTabs.Screen
+          name="KCRecord"
+          component={screens.KCRecord}
+          options={kickCounterTabOptions.KCRecord}
+        />
+        <KickTabs.Screen
+          name="KCHistory"
+          component={screens.KCHistory}
+          options={kickCounterTabOptions.KCHistory}
+        />
       </KickTabs.Navigator>
     </SafeAreaView>
   );
