@@ -95,8 +95,9 @@ export function readUnsent(): Promise<UnsentSession[]> {
 
 /** The sessions not yet sent, as last read (empty until first read). */
 export function unsentNow(): UnsentSession[] {
-  return cache ?? [];
+  return cache ?? NONE;
 }
+const NONE: UnsentSession[] = [];
 
 export function subscribeUnsent(listener: () => void): () => void {
   listeners.add(listener);
