@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { createEmailLookup, createTokenVerifier, type Caller } from './auth/tokens.js';
+import {
+  createEmailLookup,
+  createIdentityAccountRemover,
+  createTokenVerifier,
+  type Caller,
+} from './auth/tokens.js';
 import type { Config } from './config.js';
 import { openStore } from './db/connect.js';
 import { Records } from './db/records.js';
@@ -25,6 +30,8 @@ export interface AppOptions {
   pages?: boolean;
   /** replaces the identity service look-up of an account's e-mail */
   emailOf?: (caller: Caller) => Promise<string>;
+  /** replaces the removal of an identity account at account deletion */
+  removeIdentityAccount?: (caller: Caller) => Promise<void>;
   now?: () => Date;
   logger?: boolean;
 }
@@ -77,6 +84,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     objects,
     verifyToken: createTokenVerifier(config.identity),
     emailOf: options.emailOf ?? createEmailLookup(config.identity),
+    removeIdentityAccount:
+      options.removeIdentityAccount ?? createIdentityAccountRemover(config.identity),
     content,
     analysis,
     ...(options.now ? { now: options.now } : {}),

@@ -20,6 +20,8 @@ export interface Config {
     endpoint: string;
     /** how long a learnt e-mail address is trusted, ms */
     emailCacheMs: number;
+    /** account deletion also removes the identity account, so that the address can register again */
+    deleteAccounts: boolean;
   };
   objects: {
     region: string;
@@ -131,6 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
       jwksUrl: text(env, 'COGNITO_JWKS_URL', `${issuer}/.well-known/jwks.json`),
       endpoint: cognitoEndpoint,
       emailCacheMs: int(env, 'EMAIL_CACHE_MS', 10 * 60 * 1000),
+      deleteAccounts: bool(env, 'DELETE_IDENTITY_ACCOUNTS', true),
     },
     objects: {
       region,

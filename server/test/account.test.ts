@@ -1,4 +1,4 @@
-import { newPregnancy, startHarness, uploadTake, type Harness } from './harness.js';
+import { newPregnancy, poster, startHarness, uploadTake, type Harness } from './harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -106,9 +106,15 @@ describe('deleting', () => {
     });
     await a.post('createShareURL', { data: { pregID: a2, fhsID: takes.a2.id } });
     await b.post('createShareURL', { data: { pregID: b1, fhsID: takes.b1.id } });
-    await b.post('CreateClickThroughStat', {
-      data: { patientID: b.id, buttonClicked: 'x', date: 'd' },
-    });
+    for (const [p, pregID] of [
+      [a, a2],
+      [b, b1],
+    ] as const) {
+      await p.post('CreateClickThroughStat', {
+        data: { patientID: p.id, pregID, buttonClicked: 'x', date: 'd' },
+      });
+    }
+    expect(await h.rowCount('ClickThroughStat', 'patientID', a.id)).toBe(1);
     const bKeys = [takes.b1.key, takes.b1.imgKey].sort();
     const bRows = async () => ({
       pregnancies: await h.rowCount('PregnancyNumber', 'patientID', b.id),
@@ -146,6 +152,15 @@ describe('deleting', () => {
     expect(await bRows()).toEqual(bBefore);
     const bList = await b.post('pastFHS', { data: { pregnancyID: b1 } });
     expect(bList.body.dbres.appSyncData.map((f: { id: string }) => f.id)).toEqual([takes.b1.id]);
+
+    // The identity account went too: the address registers again and starts afresh.
+    const again = await h.stack.signUp(a.email);
+    const fresh = await poster(h.base, again.accessToken)('dashboardAuth', {
+      data: { email: a.email },
+    });
+    expect(fresh.status).toBe(200);
+    expect(fresh.body.profile.id).not.toBe(a.id);
+    expect(fresh.body.profile.pregnancies).toEqual([]);
   });
 
   it('the account again, as after a lost answer, succeeds; with another address it does not', async () => {

@@ -1,5 +1,6 @@
 import {
   CognitoIdentityProviderClient,
+  DeleteUserCommand,
   GetUserCommand,
 } from '@aws-sdk/client-cognito-identity-provider';
 import { createRemoteJWKSet, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
@@ -63,6 +64,39 @@ function cognitoGetUser(identity: Config['identity']): GetUser {
   });
   return async (AccessToken) =>
     (await client.send(new GetUserCommand({ AccessToken }))).UserAttributes ?? [];
+}
+
+/** Deletes the identity account the access token belongs to. */
+export type DeleteUser = (accessToken: string) => Promise<void>;
+
+function cognitoDeleteUser(identity: Config['identity']): DeleteUser {
+  const client = new CognitoIdentityProviderClient({
+    region: identity.region,
+    ...(identity.endpoint ? { endpoint: identity.endpoint } : {}),
+  });
+  return async (AccessToken) => {
+    await client.send(new DeleteUserCommand({ AccessToken }));
+  };
+}
+
+/**
+ * Removes the caller's identity account with the caller's own access token (no administrator
+ * rights needed), so that the address can register again. An account already gone counts as
+ * removed.
+ */
+export function createIdentityAccountRemover(
+  identity: Config['identity'],
+  { deleteUser = cognitoDeleteUser(identity) }: { deleteUser?: DeleteUser } = {},
+): (caller: Caller) => Promise<void> {
+  return async ({ token }) => {
+    try {
+      await deleteUser(token);
+    } catch (err) {
+      const name = (err as { name?: string }).name;
+      if (name === 'UserNotFoundException' || name === 'NotAuthorizedException') return;
+      throw new IdentityUnavailable('The identity service did not remove the account');
+    }
+  };
 }
 
 /** Learns an account's e-mail address from the identity service, with a short cache per account. */

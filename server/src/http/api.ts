@@ -15,10 +15,19 @@ export type { ApiDeps } from './deps.js';
 
 /** The endpoints under `api/v1/`, every one behind the access-token check. */
 export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
-  const { config, records, objects, verifyToken, emailOf, content, analysis } = deps;
+  const {
+    config,
+    records,
+    objects,
+    verifyToken,
+    emailOf,
+    removeIdentityAccount,
+    content,
+    analysis,
+  } = deps;
   // Only the deps: the plugin options also hold this plugin's prefix, which must not repeat.
   const routeDeps: RouteDeps = {
-    ...{ config, records, objects, verifyToken, emailOf, content, analysis },
+    ...{ config, records, objects, verifyToken, emailOf, removeIdentityAccount, content, analysis },
     now: deps.now ?? (() => new Date()),
   };
 

@@ -11,6 +11,8 @@ export interface ApiDeps {
   objects: ObjectStore;
   verifyToken(authorization: string | undefined): Promise<Caller>;
   emailOf(caller: Caller): Promise<string>;
+  /** removes the caller's identity account */
+  removeIdentityAccount(caller: Caller): Promise<void>;
   content: Content;
   analysis: Analysis;
   now?: () => Date;

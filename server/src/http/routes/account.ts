@@ -144,10 +144,27 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     async (req) => {
       const { data } = req.body;
       const caller = callerOf(req);
+      const removeIdentityAccount = async () => {
+        if (!config.identity.deleteAccounts) return;
+        try {
+          await deps.removeIdentityAccount(caller);
+        } catch (err) {
+          if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
+          throw err;
+        }
+      };
       const patient = await records.patients.bySub(caller.sub);
       if (!patient) {
         // Already deleted (a repeat after a lost answer): nothing is left, whatever the id.
-        await callerEmail(caller, data.email);
+        try {
+          await callerEmail(caller, data.email);
+        } catch (err) {
+          // The identity account went with the data: nothing of this caller is left.
+          if (err instanceof HttpError && err.statusCode === 401) return {};
+          throw err;
+        }
+        // A repeat after the identity service failed to remove the account finishes the job.
+        await removeIdentityAccount();
         return {};
       }
       ownPatientId(patient, data.id);
@@ -158,6 +175,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       // Objects first: if removing them fails, the records remain and the call can be repeated.
       await removeObjectsOf(records, objects, pregIds);
       await records.patients.delete(patient.id);
+      // The identity account last: while it exists the parent can sign in and ask again.
+      await removeIdentityAccount();
       return {};
     },
   );
