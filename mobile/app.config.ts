@@ -71,7 +71,9 @@ export function deploymentSettings(env: Env): Settings {
     videoId: env.VB_VIDEO_ID ?? '',
     storeUrls: {
       ios: env.VB_STORE_URL_IOS ?? 'https://apps.apple.com/app/id0000000000',
-      android: env.VB_STORE_URL_ANDROID ?? 'market://details?id=com.vorbelle.app',
+      android:
+        env.VB_STORE_URL_ANDROID ??
+        `market://details?id=${env.VB_ANDROID_PACKAGE || 'com.vorbelle.app'}`,
     },
     shopUrls: {
       bellySpeakers:
@@ -82,24 +84,109 @@ export function deploymentSettings(env: Env): Settings {
   };
 }
 
+/** What the app asks a parent for, in the system's permission dialogs. */
+export const PERMISSION_TEXTS = {
+  microphone: 'Vorbelle uses the microphone to record your baby’s heart sound through the doppler.',
+  tracking:
+    'Allowing tracking lets Vorbelle open the Vorbelle website inside the app. Your recordings and your baby’s details are never used for tracking.',
+} as const;
+
+/** The app's store identity: identifiers, version and build number, with local defaults. */
+export function storeIdentity(env: Env) {
+  const buildNumber = Number(env.VB_BUILD_NUMBER ?? '1');
+  if (!Number.isInteger(buildNumber) || buildNumber < 1) {
+    throw new Error(
+      `VB_BUILD_NUMBER must be a whole number from 1 up, not "${env.VB_BUILD_NUMBER}".`,
+    );
+  }
+  return {
+    androidPackage: env.VB_ANDROID_PACKAGE || 'com.vorbelle.app',
+    iosBundleId: env.VB_IOS_BUNDLE_ID || 'com.vorbelle.app',
+    // The same text as the app's own APP_VERSION_ANDROID and APP_VERSION_IOS.
+    version: env.VB_APP_VERSION || '1.6.1',
+    buildNumber,
+  };
+}
+
 /** The app configuration; a store build with local defaults is refused. */
 export function appConfig(env: Env): ExpoConfig {
-  if (isReleaseBuild(env)) {
+  const release = isReleaseBuild(env);
+  if (release) {
     const problems = releaseProblems(env);
     if (problems.length) {
       throw new Error(`Refusing a release build: ${problems.join('; ')}.`);
     }
   }
   const settings = deploymentSettings(env);
+  const store = storeIdentity(env);
   return {
     name: 'Vorbelle',
     slug: 'vorbelle',
-    version: '1.0.0',
+    version: store.version,
     scheme: settings.urlScheme,
     platforms: ['ios', 'android', 'web'],
+    // Sizes are read once at start: the app stays upright.
+    orientation: 'portrait',
+    icon: './assets/images/store/icon.png',
+    android: {
+      package: store.androidPackage,
+      versionCode: store.buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/store/adaptive-icon.png',
+        backgroundColor: '#0F75BC',
+      },
+      // Microphone permissions come with expo-audio, INTERNET with the template.
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.VIBRATE',
+      ],
+      // Takes live in the app's own storage, nothing draws over other apps, and no advertising
+      // id is read: tracking is asked for on iOS only.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
+      ],
+    },
+    ios: {
+      bundleIdentifier: store.iosBundleId,
+      buildNumber: String(store.buildNumber),
+      supportsTablet: false,
+      infoPlist: { ITSAppUsesNonExemptEncryption: false },
+    },
     web: { bundler: 'metro', output: 'single' },
-    // The accent colour of the notices on Android.
-    plugins: [['expo-notifications', { color: '#F063A3' }]],
+    plugins: [
+      [
+        'expo-audio',
+        {
+          microphonePermission: PERMISSION_TEXTS.microphone,
+          recordAudioAndroid: true,
+          enableBackgroundPlayback: false,
+          enableBackgroundRecording: false,
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/store/notification-icon.png',
+          // The accent colour of the notices on Android.
+          color: '#F063A3',
+          mode: release ? 'production' : 'development',
+        },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: PERMISSION_TEXTS.tracking }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/store/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+    ],
     extra: { settings },
   };
 }

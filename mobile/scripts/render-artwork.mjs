@@ -25,3 +25,16 @@ for (const file of readdirSync(artDir)
   writeFileSync(target, png);
   console.log(`${file} -> ${target.slice(root.length + 1)} (${png.length} bytes)`);
 }
+
+// The store pictures (icon, adaptive icon, splash, notification icon) at the size each drawing
+// names, with no text: assets/art/store/*.svg -> assets/images/store/*.png.
+const storeArt = join(artDir, 'store');
+for (const file of readdirSync(storeArt)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
+  const svg = readFileSync(join(storeArt, file), 'utf8');
+  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+  const target = join(outDir, 'store', file.replace(/\.svg$/, '.png'));
+  writeFileSync(target, png);
+  console.log(`store/${file} -> ${target.slice(root.length + 1)} (${png.length} bytes)`);
+}
