@@ -40,6 +40,10 @@ export interface RateEstimate {
     secondPass?: number;
     /** Periodic part of the strongest band's log envelope (natural log units). */
     depth?: number;
+    /** Beat modulation depth above 520 Hz against that below 330 Hz. */
+    highShare?: number;
+    /** Median autocorrelation at half the tracked period. */
+    half?: number;
   };
 }
 
@@ -51,10 +55,13 @@ const EDGES_HZ = [60, 200, 330, 520, 800, 1250];
 const FETAL_BANDS = [1, 2, 3, 4];
 const UPPER_BANDS = [2, 3, 4];
 const BRIEF_BANDS = [0, 1, 2];
+const ALL_BANDS = [0, 1, 2, 3, 4];
 /** Fastest maternal pulse looked for beneath a fetal heart. */
 const MATERNAL_MAX_BPM = 120;
 /** No maternal pulse is this fast. */
 const FASTER_THAN_MOTHER = 125;
+const HIGH_SHARE_MIN = 0.7;
+const NARROW_SLOW = 0.42;
 const WINDOW_S = 3;
 const HOP_S = 0.5;
 
@@ -211,12 +218,14 @@ function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
   const path = viterbi(scores, 6, 8, 20);
   const rates: number[] = [];
   const strengths: number[] = [];
+  const halves: number[] = [];
   let agree = 0;
   for (let w = 0; w < acfs.length; w++) {
     const bpm = CANDIDATES[path[w]];
     const T = refinePeriod(acfs[w].r, (60 / bpm) * frameRate);
     rates.push((60 * frameRate) / T);
     strengths.push(at(acfs[w].r, T));
+    halves.push(at(acfs[w].r, T / 2));
     let top = -Infinity;
     let near = -Infinity;
     const tol = Math.max(4, bpm * 0.04);
@@ -226,7 +235,7 @@ function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
     }
     if (near >= 0.85 * top) agree++;
   }
-  return { rates, strengths, agreement: agree / acfs.length };
+  return { rates, strengths, halves, agreement: agree / acfs.length };
 }
 
 /**
@@ -282,20 +291,32 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
  * checked on seeds 7 and 11.
  */
 function calibrate(
+  bpm: number,
   periodicity: number,
   agreement: number,
   sharp: number,
   upper: number,
   depth: number,
+  highShare: number,
+  half: number,
 ): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
-  const narrow = clamp01((sharp - 0.3) / 0.2);
+  // Within the mother's range a fetal rhythm needs narrower peaks to count as fetal.
+  const narrow =
+    bpm < FASTER_THAN_MOTHER ? clamp01((sharp - NARROW_SLOW) / 0.12) : clamp01((sharp - 0.3) / 0.2);
+  // A strong peak at half the period: the rhythm may be twice as fast; no rate is safe.
+  const octave =
+    bpm < FASTER_THAN_MOTHER ? clamp01((0.1 - half / Math.max(periodicity, 1e-3)) / 0.15) : 1;
   const veryNarrow = clamp01((sharp - 0.6) / 0.15);
-  const f = narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow);
+  // Below 80 bpm a rhythm is more often the mother's, or a fetal one counted every other
+  // beat: the beat's place in the spectrum alone is not enough there.
+  const high =
+    bpm < 80 ? 0 : clamp01((highShare - HIGH_SHARE_MIN) / 0.3) * clamp01((sharp - 0.25) / 0.1);
+  const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high);
   // A steady tone's envelope ripples by a fraction of a dB; a heartbeat's by several.
   const d = clamp01((depth - 0.04) / 0.08);
-  return p * a * f * d;
+  return p * a * f * d * octave;
 }
 
 function globalAcf(x: Float64Array, T: number): number {
@@ -324,14 +345,35 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   // heart: look again above it, in the bands clear of the maternal Doppler range.
   if (first.raw < MATERNAL_MAX_BPM) {
     const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw);
-    const rescues = first.confidence < CONFIDENCE_THRESHOLD && second.confidence > first.confidence;
+    // Rates just above the excluded one are its own peak pushed aside, not a second rhythm.
+    const apart = second.raw >= 1.2 * first.raw;
+    const rescues =
+      apart && first.confidence < CONFIDENCE_THRESHOLD && second.confidence > first.confidence;
     // A fetal heart above a strong mother's pulse: the slow rhythm is loud in the lowest band
     // and the upper bands hold a faster one of comparable periodicity.
     const faster =
+      apart &&
       second.confidence >= CONFIDENCE_THRESHOLD &&
       second.detail.periodicity >= 0.6 * first.detail.periodicity &&
       first.detail.r0 >= 0.4;
     if (rescues || faster) best = second;
+    // Remove the slow rhythm itself: what beats on in the residual is a second heart.
+    const residual = ratePass(
+      withoutRhythm(env.bands, (60 * fr) / first.raw),
+      ALL_BANDS,
+      fr,
+      maxLag,
+      0,
+    );
+    const other = !nearMultiple(residual.raw, first.raw);
+    if (
+      other &&
+      residual.confidence >= CONFIDENCE_THRESHOLD &&
+      (best.confidence < CONFIDENCE_THRESHOLD || residual.raw > first.raw) &&
+      (best === first || residual.confidence >= best.confidence)
+    ) {
+      best = residual;
+    }
   } else if (first.confidence < CONFIDENCE_THRESHOLD) {
     // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
     // may hold it more clearly.
@@ -344,7 +386,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   if (best.confidence < CONFIDENCE_THRESHOLD) {
     const slow = first.raw < MATERNAL_MAX_BPM ? first.raw : 0;
     const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow);
-    if (brief.confidence >= CONFIDENCE_THRESHOLD) best = brief;
+    if (brief.confidence >= CONFIDENCE_THRESHOLD && brief.raw >= 1.2 * slow) best = brief;
   } else if (best === first && first.raw < MATERNAL_MAX_BPM) {
     // A fetal heart at about twice the mother's rate repeats at her period too, so a slow
     // rhythm may hold both; brief events at half that period, narrower than it, are fetal.
@@ -360,6 +402,37 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     confidence: best.confidence,
     detail: { ...best.detail, secondPass: best === first ? 0 : 1 },
   };
+}
+
+/** Within 6 % of the rate, of twice it or of half of it. */
+function nearMultiple(bpm: number, of: number): boolean {
+  return [0.5, 1, 2].some((k) => Math.abs(bpm - k * of) < 0.06 * k * of);
+}
+
+/**
+ * Envelopes less the rhythm of one period: each frame loses the mean of the frames one and two
+ * periods before and after it, and itself, which holds that rhythm's average beat there.
+ */
+function withoutRhythm(bands: Float64Array[], period: number): Float64Array[] {
+  const offsets = [-2, -1, 1, 2].map((k) => k * period);
+  return bands.map((x) => {
+    const n = x.length;
+    const y = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      let sum = x[i];
+      let count = 1;
+      for (const o of offsets) {
+        const t = i + o;
+        if (t < 0 || t > n - 2) continue;
+        const j = Math.floor(t);
+        const f = t - j;
+        sum += x[j] * (1 - f) + x[j + 1] * f;
+        count++;
+      }
+      y[i] = count > 2 ? x[i] - sum / count : 0;
+    }
+    return y;
+  });
 }
 
 interface Pass {
@@ -379,16 +452,29 @@ function ratePass(
   const track = trackRate(acfs, fr, exclude);
   const sorted = [...track.strengths].sort((x, y) => x - y);
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const halfSorted = [...track.halves].sort((x, y) => x - y);
+  const half = halfSorted[Math.floor(halfSorted.length / 2)] ?? 0;
   const raw = coverageMean(track.rates, track.strengths, Math.max(0.1, 0.5 * periodicity));
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
+  const depths = bands.map((x, b) => rms(x) * Math.sqrt(Math.max(0, profile[b])));
   let depth = 0;
-  for (const b of use) depth = Math.max(depth, rms(bands[b]) * Math.sqrt(Math.max(0, profile[b])));
+  for (const b of use) depth = Math.max(depth, depths[b]);
+  const highShare = Math.max(depths[3], depths[4]) / Math.max(depths[0], depths[1], 0.05);
   // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
   // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
-  const confidence = calibrate(periodicity, track.agreement, sharp, upper, depth);
+  const confidence = calibrate(
+    raw,
+    periodicity,
+    track.agreement,
+    sharp,
+    upper,
+    depth,
+    highShare,
+    half,
+  );
   return {
     raw,
     confidence,
@@ -404,6 +490,8 @@ function ratePass(
       r4: profile[4],
       rawBpm: raw,
       depth,
+      highShare,
+      half,
     },
   };
 }

@@ -34,7 +34,7 @@ function timed<T>(fn: () => T): [T, number] {
   return [v, performance.now() - t0];
 }
 
-async function decodedTake(
+export async function decodedTake(
   spec: TakeSpec,
   cacheDir?: string,
 ): Promise<{ samples: Float32Array; sampleRate: number; decodeMs: number }> {
