@@ -154,7 +154,6 @@ export function CreateBabyProfileModal(props: CreateBabyProfileModalProps) {
       onRequestClose={props.close}
       inset
       style={[styles.card, styles.form]}
-      role="dialog"
       aria-label="Create Baby Profile"
     >
       <Text style={[dialogStyles.title, styles.title]}>Create Baby Profile</Text>
@@ -248,7 +247,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   ...formStyles,
   busy: { marginTop: space.lg },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md, marginTop: space.lg },
+  buttons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space.md,
+    marginTop: space.lg,
+  },
   button: {
     flex: 1,
     minHeight: controlSizes.buttonHeight,

@@ -27,6 +27,8 @@ export function DialogCard({
 }: DialogCardProps): React.JSX.Element {
   return (
     <Modal
+      // On the web the modal itself is the dialog: it takes the card's name.
+      aria-label={card['aria-label'] ?? undefined}
       visible={visible}
       transparent
       animationType="fade"

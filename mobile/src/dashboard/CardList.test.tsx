@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FIRST_TIME_UPDATE_MODAL_KEY, createMemoryKeyValueStore } from '../platform/keyValue';
+import { babyProfileUpdate, makeStore } from '../state';
+import { DashboardScreen } from './DashboardScreen';
+import { dashboardAnswer, fakeServices, pregnancyAnswer, renderScreen } from './testing';
+
+// Both platforms, as Jest runs the iOS branch and the web the Android one.
+const newer = { currentAppVersions: { ios: '1.6.2', android: '1.6.2' } };
+
+async function loaded(services: ReturnType<typeof fakeServices>) {
+  await waitFor(() => expect(services.calls.dashboardDynamicCards).toHaveLength(2));
+  await screen.findByText('Week 31');
+}
+
+describe('update prompts', () => {
+  it('shows the optional dialog twice after a sign-in, once per run, then only the card', async () => {
+    const keyValue = createMemoryKeyValueStore({ [FIRST_TIME_UPDATE_MODAL_KEY]: '2' });
+    const opened: string[] = [];
+    const services = fakeServices(dashboardAnswer([pregnancyAnswer()], newer), {
+      keyValue,
+      openStorePage: async (url) => void opened.push(url),
+    });
+
+    const first = renderScreen(DashboardScreen, services);
+    await loaded(services);
+    expect(screen.getByText('App Update Available!')).toBeTruthy();
+    expect(await screen.findByText('App Update Available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Skip'));
+    await waitFor(() => expect(screen.queryByText('App Update Available')).toBeNull());
+    expect(keyValue.entries.get(FIRST_TIME_UPDATE_MODAL_KEY)).toBe('1');
+    expect(first.store.getState().parentProfile.isFirstTime).toBe(false);
+    expect(opened).toEqual([]);
+    first.unmount();
+
+    // The next run of the app starts with isFirstTime on again.
+    const second = renderScreen(
+      DashboardScreen,
+      fakeServices(dashboardAnswer([pregnancyAnswer()], newer), {
+        keyValue,
+        openStorePage: async (url) => void opened.push(url),
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('Update Now')).toBeTruthy());
+    fireEvent.press(screen.getByText('Update Now'));
+    await waitFor(() => expect(keyValue.entries.get(FIRST_TIME_UPDATE_MODAL_KEY)).toBe('0'));
+    expect(opened).toHaveLength(1);
+    second.unmount();
+
+    const services3 = fakeServices(dashboardAnswer([pregnancyAnswer()], newer), { keyValue });
+    renderScreen(DashboardScreen, services3);
+    await loaded(services3);
+    expect(screen.getByText('App Update Available!')).toBeTruthy();
+    expect(screen.queryByText('Update Now')).toBeNull();
+  });
+
+  it('always shows a mandatory update, without Skip', async () => {
+    const keyValue = createMemoryKeyValueStore({ [FIRST_TIME_UPDATE_MODAL_KEY]: '0' });
+    const services = fakeServices(
+      dashboardAnswer([pregnancyAnswer()], { ...newer, forceAppUpdate: true }),
+      { keyValue },
+    );
+    renderScreen(DashboardScreen, services, {
+      parentProfile: { ...makeStore().getState().parentProfile, isFirstTime: false },
+    });
+    await loaded(services);
+    expect(await screen.findByText('Update Now')).toBeTruthy();
+    expect(screen.queryByText('Skip')).toBeNull();
+  });
+
+  it('offers nothing when only an older version is published', async () => {
+    const services = fakeServices(
+      dashboardAnswer([pregnancyAnswer()], {
+        currentAppVersions: { ios: '1.10.0', android: '1.6.1' },
+      }),
+    );
+    renderScreen(DashboardScreen, services);
+    await loaded(services);
+    expect(screen.queryByText('App Update Available!')).toBeNull();
+    expect(screen.queryByText('Update Now')).toBeNull();
+  });
+});
+
+describe('profile updated notice', () => {
+  it('shows for 3 s, fades, and its flag is cleared at 6 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = fakeServices(dashboardAnswer([pregnancyAnswer()]));
+      const { store } = renderScreen(DashboardScreen, services);
+      await act(async () => jest.advanceTimersByTimeAsync(50));
+      await screen.findByText('Week 31');
+      act(() => {
+        store.dispatch(babyProfileUpdate({ babyName: 'Lea' }));
+      });
+      expect(screen.getByText('Baby Profile updated!')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(3500));
+      expect(screen.queryByText('Baby Profile updated!')).toBeNull();
+      expect(store.getState().babyProfile.babyProfileUpdated).toBe(true);
+      await act(async () => jest.advanceTimersByTimeAsync(2600));
+      expect(store.getState().babyProfile.babyProfileUpdated).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
