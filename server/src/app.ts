@@ -19,7 +19,7 @@ import {
 } from './contentAndAnalysis.js';
 import { publicPages } from './pages/index.js';
 import { shareCardFinder } from './shareCardLookup.js';
-import { createObjectStore } from './storage/objects.js';
+import { createObjectStore, type ObjectStore } from './storage/objects.js';
 
 export interface AppOptions {
   /** replaces the audio analysis module */
@@ -32,6 +32,8 @@ export interface AppOptions {
   emailOf?: (caller: Caller) => Promise<string>;
   /** replaces the removal of an identity account at account deletion */
   removeIdentityAccount?: (caller: Caller) => Promise<void>;
+  /** wraps the object store, to plant its faults */
+  wrapObjects?: (objects: ObjectStore) => ObjectStore;
   now?: () => Date;
   logger?: boolean;
 }
@@ -47,7 +49,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const store = await openStore(config.databaseUrl);
   const records = new Records(store.db, options.now);
   await records.devices.seed(config.knownDeviceIds);
-  const objects = createObjectStore(config.objects);
+  const bucket = createObjectStore(config.objects);
+  const objects = options.wrapObjects ? options.wrapObjects(bucket) : bucket;
   const content = options.content ?? contentModule;
   const analysis = options.analysis ?? analysisModule;
 

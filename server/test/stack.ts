@@ -36,6 +36,7 @@ export interface TestStack {
   dir: string;
   config(overrides?: Partial<Config>): Config;
   signUp(email: string, password?: string): Promise<{ accessToken: string; idToken: string }>;
+  signIn(email: string, password?: string): Promise<{ accessToken: string; idToken: string }>;
   /** Stops the identity stand-in, as in an outage. */
   stopIdentity(): Promise<void>;
   stop(): Promise<void>;
@@ -88,6 +89,9 @@ export async function startTestStack(): Promise<TestStack> {
             ConfirmationCode: CODE,
           }),
         );
+        return this.signIn(email, password);
+      },
+      async signIn(email, password = 'Passw0rd!') {
         const auth = await identity.send(
           new InitiateAuthCommand({
             ClientId: ids.clientId,

@@ -37,11 +37,17 @@ describe('access token check', () => {
     client_id: identity.clientId,
     token_use: 'access',
     exp: now() + 600,
+    auth_time: now() - 60,
   });
 
-  it('accepts a valid access token and names its subject', async () => {
-    const token = await sign(good());
-    await expect(verify(`Bearer ${token}`)).resolves.toEqual({ sub: 'user-1', token });
+  it('accepts a valid access token and names its subject and sign-in time', async () => {
+    const claims = good();
+    const token = await sign(claims);
+    await expect(verify(`Bearer ${token}`)).resolves.toEqual({
+      sub: 'user-1',
+      token,
+      authTime: claims.auth_time,
+    });
   });
 
   it.each<[string, (c: JWTPayload) => JWTPayload]>([
@@ -88,7 +94,7 @@ describe('access token check without the signing keys', () => {
 });
 
 describe('e-mail look-up', () => {
-  const caller = { sub: 'user-1', token: 'the-token' };
+  const caller = { sub: 'user-1', token: 'the-token', authTime: 0 };
   function lookup(answers: (() => ReturnType<GetUser>)[]) {
     let clock = 0;
     const calls: string[] = [];

@@ -10,6 +10,8 @@ export interface Caller {
   sub: string;
   /** the verified access token, kept only to ask the identity service for the e-mail */
   token: string;
+  /** when the account signed in for this token, seconds since 1970 */
+  authTime: number;
 }
 
 export class AuthError extends Error {}
@@ -50,7 +52,8 @@ export function createTokenVerifier(
     if (typeof payload.sub !== 'string' || payload.sub === '') {
       throw new AuthError('Token without subject');
     }
-    return { sub: payload.sub, token };
+    const authTime = [payload.auth_time, payload.iat].find((t) => typeof t === 'number');
+    return { sub: payload.sub, token, authTime: (authTime as number | undefined) ?? 0 };
   };
 }
 

@@ -122,7 +122,42 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+// What the backend itself must remember: accounts deleted (to refuse their older tokens) and
+// every object key it signed an upload for or wrote, so that removal never lists the bucket.
+const deletionsAndObjects: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('DeletedAccount')
+      .ifNotExists()
+      .addColumn('sub', 'varchar(128)', (c) => c.primaryKey())
+      .addColumn('deletedAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('StoredObject')
+      .ifNotExists()
+      .addColumn('key', 'varchar(160)', (c) => c.primaryKey())
+      .addColumn('pregnancyID', 'varchar(64)', (c) => c.notNull())
+      .addColumn('createdAt', 'varchar(40)', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('StoredObject_byPregnancy')
+      .ifNotExists()
+      .on('StoredObject')
+      .columns(['pregnancyID', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('StoredObject_byAge')
+      .ifNotExists()
+      .on('StoredObject')
+      .column('createdAt')
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_deletions_and_objects': deletionsAndObjects,
+};
 
 const provider: MigrationProvider = {
   getMigrations: () => Promise.resolve(migrations),

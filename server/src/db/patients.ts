@@ -97,16 +97,37 @@ export class PatientRecords {
       .execute();
   }
 
-  /** Removes the account with every record under it, in one transaction. */
-  async delete(patientId: string): Promise<void> {
+  /**
+   * Removes the account with every record under it, in one transaction, and remembers when, so
+   * that tokens issued before stop working.
+   */
+  async delete(patient: Pick<Patient, 'id' | 'sub'>): Promise<void> {
+    const patientId = patient.id;
+    const at = this.stamp();
     await this.db.transaction().execute(async (trx) => {
       const owned = pregnanciesOwnedBy(trx, patientId);
+      await trx.deleteFrom('StoredObject').where('pregnancyID', 'in', owned).execute();
       await trx.deleteFrom('FetalHeartSound').where('pregnancyID', 'in', owned).execute();
       await trx.deleteFrom('KickCount').where('pregnancyID', 'in', owned).execute();
       await trx.deleteFrom('Share').where('pregnancyID', 'in', owned).execute();
       await trx.deleteFrom('PregnancyNumber').where('patientID', '=', patientId).execute();
       await trx.deleteFrom('ClickThroughStat').where('patientID', '=', patientId).execute();
       await trx.deleteFrom('Patient').where('id', '=', patientId).execute();
+      await trx
+        .insertInto('DeletedAccount')
+        .values({ sub: patient.sub, deletedAt: at })
+        .onConflict((oc) => oc.column('sub').doUpdateSet({ deletedAt: at }))
+        .execute();
     });
+  }
+
+  /** When the account of `sub` was last deleted, if ever. */
+  async deletedAt(sub: string): Promise<Date | undefined> {
+    const row = await this.db
+      .selectFrom('DeletedAccount')
+      .select('deletedAt')
+      .where('sub', '=', sub)
+      .executeTakeFirst();
+    return row ? new Date(row.deletedAt) : undefined;
   }
 }

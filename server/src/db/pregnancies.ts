@@ -100,6 +100,7 @@ export class PregnancyRecords {
       await trx.deleteFrom('FetalHeartSound').where('pregnancyID', '=', pregId).execute();
       await trx.deleteFrom('KickCount').where('pregnancyID', '=', pregId).execute();
       await trx.deleteFrom('Share').where('pregnancyID', '=', pregId).execute();
+      await trx.deleteFrom('StoredObject').where('pregnancyID', '=', pregId).execute();
       await trx.deleteFrom('PregnancyNumber').where('id', '=', pregId).execute();
     });
   }

@@ -29,6 +29,8 @@ const TABLES = [
   'PregnancyNumber',
   'Patient',
   'Device',
+  'DeletedAccount',
+  'StoredObject',
   'kysely_migration',
   'kysely_migration_lock',
 ] as const;
@@ -76,7 +78,7 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
   it('has a column for every stored field of the record schema', async () => {
     const schema = await recordSchema();
     const tables = await store.db.introspection.getTables();
-    const models: (keyof Database)[] = [
+    const models = [
       'Patient',
       'PregnancyNumber',
       'FetalHeartSound',
@@ -84,7 +86,7 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
       'Share',
       'ClickThroughStat',
       'Device',
-    ];
+    ] as const;
     for (const model of models) {
       const columns = tables.find((t) => t.name === model)?.columns.map((c) => c.name) ?? [];
       const fields = Object.entries(schema.models[model].fields)
@@ -194,7 +196,7 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
     const pa = await mk(a.id);
     const pb = await mk(b.id);
     expect(await records.heartSounds.objectKeysOf([pa])).toEqual([`${pa}/1.m4a`, `${pa}/1.png`]);
-    await records.patients.delete(a.id);
+    await records.patients.delete(a);
 
     const count = async (table: keyof Database, column: string, value: string) =>
       Number(

@@ -7,6 +7,7 @@ import { PatientRecords } from './patients.js';
 import { PregnancyRecords } from './pregnancies.js';
 import type { Database } from './schema.js';
 import { ShareRecords } from './shares.js';
+import { StoredObjectRecords } from './storedObjects.js';
 
 export { isSet, flag } from './flags.js';
 export { riskFactorsOf, type Patient } from './patients.js';
@@ -24,6 +25,7 @@ export class Records {
   readonly shares: ShareRecords;
   readonly clickStats: ClickStatRecords;
   readonly devices: DeviceRecords;
+  readonly storedObjects: StoredObjectRecords;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -37,5 +39,6 @@ export class Records {
     this.shares = new ShareRecords(db, stamp);
     this.clickStats = new ClickStatRecords(db);
     this.devices = new DeviceRecords(db);
+    this.storedObjects = new StoredObjectRecords(db, stamp);
   }
 }

@@ -88,6 +88,19 @@ export interface DeviceTable {
   Model: string;
 }
 
+/** An account whose data was deleted: tokens from before `deletedAt` are refused. */
+export interface DeletedAccountTable {
+  sub: string;
+  deletedAt: string;
+}
+
+/** An object key the backend signed an upload for or wrote, under the pregnancy it belongs to. */
+export interface StoredObjectTable {
+  key: string;
+  pregnancyID: string;
+  createdAt: string;
+}
+
 export interface Database {
   Patient: PatientTable;
   PregnancyNumber: PregnancyNumberTable;
@@ -96,6 +109,8 @@ export interface Database {
   Share: ShareTable;
   ClickThroughStat: ClickThroughStatTable;
   Device: DeviceTable;
+  DeletedAccount: DeletedAccountTable;
+  StoredObject: StoredObjectTable;
 }
 
 export interface AdditionalRiskFactors {

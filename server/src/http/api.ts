@@ -13,6 +13,12 @@ import { holdsNul } from './values.js';
 
 export type { ApiDeps } from './deps.js';
 
+/** Route settings read by the token check. */
+interface RouteFlags {
+  /** tokens issued before the account's deletion are still let through */
+  afterDeletion?: boolean;
+}
+
 /** The endpoints under `api/v1/`, every one behind the access-token check. */
 export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   const {
@@ -33,13 +39,21 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
 
   app.decorateRequest('caller', null);
   app.addHook('onRequest', async (req) => {
+    let caller;
     try {
-      req.caller = await verifyToken(req.headers.authorization);
+      caller = await verifyToken(req.headers.authorization);
     } catch (err) {
       if (err instanceof AuthError) throw new HttpError(401, err.message);
       if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
       throw err;
     }
+    const deletedAt = await records.patients.deletedAt(caller.sub);
+    // Second precision, as in the token: a sign-in in the second of the deletion counts as before.
+    const before = deletedAt && caller.authTime <= Math.floor(deletedAt.getTime() / 1000);
+    if (before && !(req.routeOptions.config as RouteFlags).afterDeletion) {
+      throw new HttpError(401, 'This account was deleted; please sign in again');
+    }
+    req.caller = caller;
   });
   app.addHook('preHandler', async (req) => {
     if (holdsNul(req.body)) throw new HttpError(400, 'Invalid request: text with a NUL character');

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
-  DeleteObjectCommand,
+  DeleteObjectsCommand,
   GetObjectCommand,
-  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
@@ -13,6 +12,9 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Config } from '../config.js';
 
 export const TAKE_CONTENT_TYPE = 'audio/x-m4a';
+
+/** Keys per removal request; S3 takes at most 1,000. */
+export const REMOVE_BATCH = 500;
 
 export class ObjectMissing extends Error {}
 export class ObjectTooLarge extends Error {}
@@ -23,10 +25,8 @@ export interface ObjectStore {
   /** Writes the object to `file`; fails with ObjectMissing or ObjectTooLarge. */
   download(key: string, file: string, maxBytes: number): Promise<void>;
   put(key: string, body: Buffer, contentType: string): Promise<void>;
-  /** Removes the objects; missing ones are no error. */
+  /** Removes the objects, many per request; missing ones are no error. */
   remove(keys: readonly string[]): Promise<void>;
-  /** Removes every object whose key starts with `prefix`. */
-  removeUnder(prefix: string): Promise<void>;
   destroy(): void;
 }
 
@@ -91,21 +91,20 @@ export function createObjectStore(settings: Config['objects']): ObjectStore {
     },
 
     async remove(keys) {
-      for (const Key of new Set(keys)) {
-        await client.send(new DeleteObjectCommand({ Bucket, Key }));
-      }
-    },
-
-    async removeUnder(prefix) {
-      let ContinuationToken: string | undefined;
-      do {
-        const page = await client.send(
-          new ListObjectsV2Command({ Bucket, Prefix: prefix, ContinuationToken }),
+      const all = [...new Set(keys)];
+      for (let i = 0; i < all.length; i += REMOVE_BATCH) {
+        const batch = all.slice(i, i + REMOVE_BATCH);
+        const res = await client.send(
+          new DeleteObjectsCommand({
+            Bucket,
+            Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
+          }),
         );
-        const keys = (page.Contents ?? []).map((o) => o.Key).filter((k): k is string => !!k);
-        await this.remove(keys);
-        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
-      } while (ContinuationToken);
+        const failed = (res.Errors ?? []).filter((e) => e.Code !== 'NoSuchKey');
+        if (failed.length > 0) {
+          throw new Error(`${failed.length} objects could not be removed (${failed[0]!.Code})`);
+        }
+      }
     },
 
     destroy() {

@@ -140,7 +140,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
 
   app.post(
     '/deleteAccountData',
-    { schema: { body: accountBodies.deleteAccountData } },
+    // A repeat after a lost answer comes with a token from before the deletion.
+    { schema: { body: accountBodies.deleteAccountData }, config: { afterDeletion: true } },
     async (req) => {
       const { data } = req.body;
       const caller = callerOf(req);
@@ -174,7 +175,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       const pregIds = (await records.pregnancies.of(patient.id)).map((p) => p.id);
       // Objects first: if removing them fails, the records remain and the call can be repeated.
       await removeObjectsOf(records, objects, pregIds);
-      await records.patients.delete(patient.id);
+      await records.patients.delete(patient);
       // The identity account last: while it exists the parent can sign in and ask again.
       await removeIdentityAccount();
       return {};

@@ -87,8 +87,9 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
 
   app.post('/getUploadLink', { schema: { body: heartSoundBodies.getUploadLink } }, async (req) => {
     const { fn } = req.body;
-    await pregnancyOfMyKey(req, fn);
+    const preg = await pregnancyOfMyKey(req, fn);
     if (fn.endsWith('.png')) throw new HttpError(400, 'Not a sound key');
+    await records.storedObjects.note(fn, preg.id);
     return { url: await objects.presignUpload(fn) };
   });
 
@@ -97,7 +98,7 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     { schema: { body: heartSoundBodies.getWaveformURL } },
     async (req, reply) => {
       const { fn } = req.body;
-      await pregnancyOfMyKey(req, fn);
+      const preg = await pregnancyOfMyKey(req, fn);
       const imgKey = imageKeyOf(fn);
       if (imgKey === fn) throw new HttpError(400, 'Not a sound key');
       const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorbelle-take-'));
@@ -107,6 +108,7 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
           await objects.download(fn, file, config.analysis.maxTakeBytes);
           return analysis.analyseTake(file, { timeoutMs: config.analysis.timeoutMs });
         });
+        await records.storedObjects.note(imgKey, preg.id);
         await objects.put(imgKey, result.png, 'image/png');
         const url = await objects.presignDownload(imgKey);
         return {
