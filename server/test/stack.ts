@@ -56,6 +56,19 @@ export async function startTestStack(): Promise<TestStack> {
       region: 'us-east-1',
       credentials: { accessKeyId: 'local', secretAccessKey: 'local' },
     });
+    async function signIn(email: string, password = 'Passw0rd!') {
+      const auth = await identity.send(
+        new InitiateAuthCommand({
+          ClientId: ids.clientId,
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: { USERNAME: email, PASSWORD: password },
+        }),
+      );
+      const accessToken = auth.AuthenticationResult?.AccessToken;
+      const idToken = auth.AuthenticationResult?.IdToken;
+      if (!accessToken || !idToken) throw new Error('sign-in gave no tokens');
+      return { accessToken, idToken };
+    }
     let dbCount = 0;
     return {
       dir,
@@ -89,21 +102,9 @@ export async function startTestStack(): Promise<TestStack> {
             ConfirmationCode: CODE,
           }),
         );
-        return this.signIn(email, password);
+        return signIn(email, password);
       },
-      async signIn(email, password = 'Passw0rd!') {
-        const auth = await identity.send(
-          new InitiateAuthCommand({
-            ClientId: ids.clientId,
-            AuthFlow: 'USER_PASSWORD_AUTH',
-            AuthParameters: { USERNAME: email, PASSWORD: password },
-          }),
-        );
-        const accessToken = auth.AuthenticationResult?.AccessToken;
-        const idToken = auth.AuthenticationResult?.IdToken;
-        if (!accessToken || !idToken) throw new Error('sign-in gave no tokens');
-        return { accessToken, idToken };
-      },
+      signIn,
       async stopIdentity() {
         await cognito.stop();
       },
