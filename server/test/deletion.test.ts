@@ -17,7 +17,10 @@ const flaky = (inner: ObjectStore): ObjectStore => ({
 let h: Harness;
 let s3: S3Client;
 beforeAll(async () => {
-  h = await startHarness(undefined, { wrapObjects: flaky });
+  // The identity account stays, so that the same account can sign in again after the deletion.
+  h = await startHarness((c) => ({ ...c, identity: { ...c.identity, deleteAccounts: false } }), {
+    wrapObjects: flaky,
+  });
   s3 = new S3Client({
     region: h.config.objects.region,
     endpoint: h.config.objects.endpoint,
