@@ -73,10 +73,16 @@ test('with the backend stopped the dashboard shows what the device holds and say
   await createFirstBaby(page, 14);
 
   // Leaving the tab opens a fresh dashboard behind it, whose load now gets no answer.
+  let unanswered = 0;
+  page.on('requestfailed', (req) => {
+    if (req.url().endsWith('/dashboardAuth')) unanswered += 1;
+  });
   await stack.stopBackend();
   await page.getByRole('tab', { name: 'Profile' }).click();
   const modal = page.getByText('Connection Error', { exact: true });
   await expect(modal).toBeVisible();
+  // The stand-in answer tells of a baby, so the dashboard asks a second time.
+  await expect.poll(() => unanswered).toBe(2);
   await expectSettled(modal);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-offline-modal.png` });
   await button(page, 'Close').click();
