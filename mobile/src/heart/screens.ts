@@ -1,3 +1,8 @@
 import type { FeatureScreens } from '../routes/types';
+import { FHSHistory } from './FHSHistory';
+import { FHSRecord } from './FHSRecord';
 
-export const heartScreens: FeatureScreens = {};
+export const heartScreens: FeatureScreens = {
+  FHSRecord,
+  FHSHistory,
+};

@@ -1,0 +1,62 @@
+import React, { useRef } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { hp, WINDOW_WIDTH } from '../../ui/sizes';
+import { colors, space } from '../../ui/theme';
+import { WAVE_WIDTH } from './controller';
+import { PlayIcon } from './PlayIcon';
+import { usePlayable, usePlayer } from './usePlayer';
+
+/** Half the window width less 5 % of it: the empty margin on each side of the picture. */
+export const STRIP_MARGIN = WINDOW_WIDTH / 2 - WINDOW_WIDTH * 0.05;
+
+/** Scrolls the recording's waveform under a fixed play-head while the sound plays. */
+export function WaveformPlayer({
+  audiofn,
+  imgfn,
+  type,
+}: {
+  audiofn: string;
+  imgfn: string;
+  type: 'example' | 'save' | 'history';
+}) {
+  const strip = useRef<ScrollView>(null);
+  const audio = usePlayable(audiofn);
+  const image = usePlayable(imgfn);
+  const player = usePlayer('waveform', audio, (x) =>
+    strip.current?.scrollTo({ x, animated: false }),
+  );
+  const height = type === 'example' ? hp(15) : 160;
+  return (
+    <View style={styles.player} testID="waveform-player">
+      <View style={{ height }}>
+        <ScrollView
+          ref={strip}
+          horizontal
+          bounces={false}
+          decelerationRate={0}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingHorizontal: STRIP_MARGIN }}
+        >
+          {image ? (
+            <Image
+              source={{ uri: image }}
+              style={{ width: WAVE_WIDTH, height }}
+              resizeMode="stretch"
+              accessibilityLabel="Waveform of the recording"
+            />
+          ) : (
+            <View style={{ width: WAVE_WIDTH, height }} />
+          )}
+        </ScrollView>
+        <View pointerEvents="none" style={[styles.line, { left: STRIP_MARGIN - 3, height }]} />
+      </View>
+      <PlayIcon playing={player.isPlaying} onPress={player.press} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { width: '100%', alignItems: 'center', gap: space.sm },
+  line: { position: 'absolute', top: 0, width: 2, backgroundColor: colors.black },
+});
