@@ -39,6 +39,10 @@ jest.mock('./screens', () => {
     screens: {
       ...actual.screens,
       DeviceValidation: placeholderScreen('DeviceValidation'),
+      // The heart sound pages drive a recorder; these tests only need to know which one shows.
+      FHSHowTo: placeholderScreen('FHSHowTo'),
+      FHSRecord: placeholderScreen('FHSRecord'),
+      FHSHistory: placeholderScreen('FHSHistory'),
       Menu: ({ navigation }: { navigation: { navigate: (name: string) => void } }) =>
         R.createElement(
           P,

@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -23,6 +24,8 @@ import { WaveformPlayer } from './player/WaveformPlayer';
 import { useHistory } from './useHistory';
 
 const ROW_GREY = '#F5F6F8';
+/** Small grey type that still reads on white. */
+const NOTE_GREY = '#5F6368';
 export const NO_ADVICE = 'Note that no medical advice can be concluded from information displayed.';
 
 function IconButton(props: {
@@ -56,10 +59,16 @@ function DetailFrame(props: {
   close: () => void;
 }) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.close}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.close}
+      aria-label="Heart Sound"
+    >
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.card} role="dialog" aria-modal testID="recording-detail">
+          <View style={styles.card} testID="recording-detail">
             <FontAwesome5 name="heartbeat" size={36} color={colors.primary} aria-hidden />
             <Text role="heading" style={styles.title}>
               Heart Sound
@@ -124,7 +133,14 @@ export function FHSHistory(): React.JSX.Element {
             {title}
           </Text>
         ))}
-        <View style={styles.narrow} />
+        <View style={styles.narrow}>
+          {Platform.OS === 'web' ? (
+            // A browser has no pull gesture: the same refresh from a button.
+            <Pressable role="button" aria-label="Refresh" onPress={h.refresh} hitSlop={8}>
+              <Feather name="refresh-cw" size={18} color={colors.primary} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       <View style={styles.divider} />
       <FlatList
@@ -216,7 +232,7 @@ const styles = StyleSheet.create({
   note: {
     padding: space.md,
     textAlign: 'center',
-    color: colors.grey,
+    color: NOTE_GREY,
     fontSize: fontTheme.size.minorText,
   },
   backdrop: { flex: 1, backgroundColor: colors.overlay },

@@ -12,6 +12,8 @@ import { useHeartServices } from './services';
 import { useRecordSession } from './useRecordSession';
 
 export const RECORD_GREEN = '#1EA03C';
+/** The hint's pink, dark enough to read on white. */
+export const HINT_PINK = '#C2185B';
 export const IDLE_PROMPT = 'Lay Down and Relax \n Tap when heartbeat detected';
 
 /** The record page: the prompt, the live wave, Record / Stop / Cancel and the device hint. */
@@ -38,6 +40,8 @@ export function FHSRecord(): React.JSX.Element {
             label="Record"
             backgroundColor={RECORD_GREEN}
             textColor={colors.white}
+            // Large bold type keeps white on this green readable.
+            labelStyle={styles.largeLabel}
             onPress={() => void session.onRecord()}
           />
         ) : null}
@@ -99,10 +103,11 @@ const styles = StyleSheet.create({
   iosView: { width: 392, maxWidth: '100%', height: 200, marginVertical: space.md },
   buttons: { alignItems: 'center' },
   iconAfter: { flexDirection: 'row-reverse' },
+  largeLabel: { fontSize: 19, fontWeight: 'bold' },
   hint: {
     marginTop: space.md,
     textAlign: 'center',
-    color: HEART_PINK,
+    color: HINT_PINK,
     fontSize: fontTheme.size.secondaryText,
   },
 });

@@ -22,10 +22,16 @@ export function PostRecordingFlow({
   useEffect(() => setStep(modalActive ? 0 : -1), [modalActive]);
   const advance = useCallback(() => setStep(nextStep), []);
   return (
-    <Modal visible={step !== -1} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={step !== -1}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={step === 1 ? 'Sharing Preview' : 'Heart Sound Preview'}
+    >
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll}>
-          <View style={styles.card} role="dialog" aria-modal>
+          <View style={styles.card}>
             {step === 0 ? (
               <Preview onSuccess={advance} onFailure={reset} onDismiss={reset} />
             ) : null}

@@ -1,6 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { wp } from './sizes';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
@@ -17,6 +24,8 @@ export interface FilledButtonProps {
   style?: StyleProp<ViewStyle>;
   /** Grey and inactive. */
   disabled?: boolean;
+  /** Overrides of the label's text style (size, weight). */
+  labelStyle?: StyleProp<TextStyle>;
   onPress: () => void;
 }
 
@@ -40,7 +49,13 @@ export function FilledButton(props: FilledButtonProps): React.JSX.Element {
       ]}
     >
       {props.icon}
-      <Text style={[styles.buttonText, { color: props.disabled ? colors.white : props.textColor }]}>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: props.disabled ? colors.white : props.textColor },
+          props.labelStyle,
+        ]}
+      >
         {props.label}
       </Text>
     </Pressable>

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontTheme } from './theme';
 
 export const TAB_BAR_BACKGROUND = '#F5F6F8';
+/** Grey dark enough to read on the bar's light grey. */
+export const UNFOCUSED_TAB = '#64646A';
 const UNDERLINE = 5;
 
 /**
@@ -17,7 +19,7 @@ export function TopTabBar({ state, descriptors, navigation }: MaterialTopTabBarP
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = state.index === index;
-        const color = focused ? colors.primary : colors.grey;
+        const color = focused ? colors.primary : UNFOCUSED_TAB;
         const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : route.name;
         const onPress = () => {
           const event = navigation.emit({

@@ -58,5 +58,5 @@ export function WaveformPlayer({
 
 const styles = StyleSheet.create({
   player: { width: '100%', alignItems: 'center', gap: space.sm },
-  line: { position: 'absolute', top: 0, width: 2, backgroundColor: colors.black },
+  line: { position: 'absolute', top: 0, width: 2, zIndex: 1, backgroundColor: colors.black },
 });

@@ -84,10 +84,10 @@ export function browserFiles(blobs: BlobStore, fetchFile: typeof fetch = fetch) 
       if (answer.status === 200) await write(to, await answer.blob());
       return { status: answer.status };
     },
-    async formFile(path) {
+    async formFile(path, _name, type) {
       const blob = await read(path);
       if (!blob) throw new Error(`No file at ${path}`);
-      return blob;
+      return new Blob([blob], { type });
     },
     async playable(path) {
       const blob = await read(path);

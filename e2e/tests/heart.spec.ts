@@ -1,0 +1,182 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { asOnboardedDevice, button } from '../fixtures/account';
+import { expectAccessible } from '../fixtures/accessibility';
+import { parentWithFirstBaby } from '../fixtures/babies';
+import { CHROMIUM_PATH, fakeMicrophoneArgs } from '../fixtures/browser';
+import { dopplerWav } from '../fixtures/heartSound';
+import { expect, expectSettled, test } from '../fixtures/test';
+
+const RATE = 142;
+
+test.use({
+  launchOptions: { executablePath: CHROMIUM_PATH, args: fakeMicrophoneArgs(dopplerWav(RATE)) },
+  permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
+});
+
+// The bottom tab bar's grey labels are the shell's, reported to the lead; the Record tab's own
+// pages and dialogs are checked in full.
+const BOTTOM_TAB_LABELS = ['Dashboard', 'Kick%20Counter', 'Blog', 'Profile'].map(
+  (tab) => `a[href$="${tab}"]`,
+);
+const accessible = (page: Page, label: string) =>
+  expectAccessible(page, label, { exclude: BOTTOM_TAB_LABELS });
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`) });
+
+async function openRecordTab(page: Page) {
+  await page.getByRole('tab', { name: 'Record' }).click();
+  await expect(page.getByText('Tap when heartbeat detected', { exact: false })).toBeVisible();
+}
+
+/** Records until Stop shows, then stops; an offline modal that opens meanwhile is closed. */
+async function recordTake(page: Page) {
+  await closeOfflineModal(page);
+  await button(page, 'Record').click();
+  await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
+  await expect(button(page, 'Stop')).toBeVisible({ timeout: 10_000 });
+  await closeOfflineModal(page);
+  await button(page, 'Stop').click();
+}
+
+const historyRows = (page: Page) => page.getByTestId('history-row');
+
+/** Opens the history page and waits until the top tabs have slid it fully in. */
+async function openHistory(page: Page) {
+  await page.getByRole('tab', { name: 'History' }).click();
+  const header = page.getByText('Heart Rate', { exact: true });
+  await expect.poll(async () => (await header.boundingBox())?.x ?? -1).toBeGreaterThan(100);
+  await expect.poll(async () => (await header.boundingBox())?.x ?? 999).toBeLessThan(200);
+}
+
+/** The app-wide offline modal, which requests of other pages open while the backend is away. */
+async function closeOfflineModal(page: Page) {
+  const modal = page.getByTestId('offline-modal');
+  if (await modal.isVisible()) await modal.getByRole('button', { name: 'Close' }).click();
+}
+
+test('a take is recorded, previewed with its heart rate, saved, played, shared and deleted', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  test.setTimeout(180_000);
+  await asOnboardedDevice(page);
+  await parentWithFirstBaby(page, context, stack, { label: 'heart' });
+  await openRecordTab(page);
+  await shot(page, info, 'record-idle');
+  await accessible(page, 'record page');
+
+  await button(page, 'Record').click();
+  await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('seconds-left')).toHaveText(/^(20|19|18) Seconds$/);
+  await shot(page, info, 'record-running');
+  // Tab presses are refused while the take runs: bottom tabs and top tabs alike.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
+  await expect(button(page, 'Stop')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('seconds-left')).toHaveText('14 Seconds');
+  await shot(page, info, 'record-stop-shown');
+  await button(page, 'Stop').click();
+
+  await expect(page.getByText('Calculating...', { exact: true })).toBeVisible();
+  await expectSettled(page.getByTestId('heart-preview'));
+  await shot(page, info, 'preview-calculating');
+  await expect(page.getByText('Heart Sound Preview', { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await shot(page, info, 'preview-ready');
+  await accessible(page, 'heart sound preview');
+  const rate = Number((await page.getByTestId('preview-heart-rate').innerText()).split(' ')[0]);
+  expect(Math.abs(rate - RATE)).toBeLessThanOrEqual(3);
+
+  await button(page, 'Save').click();
+  await expect(page.getByText('Sharing Preview', { exact: true })).toBeVisible();
+  await expectSettled(page.getByTestId('share-modal'));
+  await shot(page, info, 'share-preview');
+  await accessible(page, 'share preview');
+  await button(page, 'Share Now').click();
+  await expect(page.getByText('Link copied to the clipboard', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+    '/api/v1/shareCard?shareId=',
+  );
+  await expect(page.getByText('Sharing Preview', { exact: true })).toHaveCount(0);
+  await expect(button(page, 'Record')).toBeVisible();
+
+  await openHistory(page);
+  await expect(historyRows(page).first()).toContainText(`${rate} bpm`);
+  await shot(page, info, 'history');
+  await accessible(page, 'history page');
+
+  await historyRows(page).first().getByRole('button').click();
+  await expect(page.getByText('Recording Information:', { exact: true })).toBeVisible();
+  await expect(page.getByText(`HR: ${rate} bpm`, { exact: true })).toBeVisible();
+  await expectSettled(page.getByTestId('recording-detail'));
+  await shot(page, info, 'history-detail');
+  await accessible(page, 'recording detail');
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  // While it plays, Close does nothing and the tabs stay.
+  await button(page, 'Close').click({ force: true });
+  await expect(page.getByText('Recording Information:', { exact: true })).toBeVisible();
+  await shot(page, info, 'history-detail-playing');
+  await button(page, 'Pause').click();
+  await expect(button(page, 'Play')).toBeVisible();
+
+  await button(page, 'Share').click();
+  await expect(page.getByText('Link copied to the clipboard', { exact: true })).toBeVisible();
+
+  await button(page, 'Delete').click();
+  await expect(page.getByText('Delete This Recording?', { exact: true })).toBeVisible();
+  await expectSettled(page.getByTestId('delete-confirmation'));
+  await shot(page, info, 'delete-confirmation');
+  await button(page, 'Delete').last().click();
+  await expect(page.getByText('Recording Information:', { exact: true })).toHaveCount(0);
+  await expect(historyRows(page)).toHaveCount(0);
+});
+
+test('a take made while the backend is unreachable is kept, listed as not sent, and sent on refresh', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  test.setTimeout(180_000);
+  await asOnboardedDevice(page);
+  await parentWithFirstBaby(page, context, stack, { label: 'heart-offline' });
+  await openRecordTab(page);
+  await stack.stopBackend();
+  try {
+    await recordTake(page);
+    await expect(page.getByText('Calculation Error', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expectSettled(page.getByTestId('heart-preview'));
+    await shot(page, info, 'preview-calculation-error');
+    await accessible(page, 'calculation error');
+    await closeOfflineModal(page);
+    await button(page, 'Done').click();
+    await closeOfflineModal(page);
+    await expect(button(page, 'Record')).toBeVisible();
+
+    await closeOfflineModal(page);
+    await openHistory(page);
+    await expect(historyRows(page)).toHaveCount(1);
+    await expect(historyRows(page).first()).toContainText('HR calculation unsuccessful');
+    await shot(page, info, 'history-not-sent');
+  } finally {
+    await stack.startBackend();
+  }
+
+  // After a reload the take is still on the device, listed as not sent until the refresh sends it.
+  await page.reload();
+  await expect(page.getByText(/^Week \d+/)).toBeVisible();
+  await openRecordTab(page);
+  await openHistory(page);
+  await expect(historyRows(page)).toHaveCount(1);
+  await expect(historyRows(page).first()).toContainText(/\d+ bpm/, { timeout: 30_000 });
+  await button(page, 'Refresh').click();
+  await expect(historyRows(page)).toHaveCount(1);
+  await shot(page, info, 'history-sent');
+});
