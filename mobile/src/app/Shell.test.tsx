@@ -19,8 +19,6 @@ import App from './App';
 import { fakeUser, makeFakeIdentity, type FakeIdentity } from '../identity/fake';
 
 const mockBack = createFakeHardwareBack();
-// expo-audio has no native module under Jest; nothing here records or plays.
-jest.mock('expo-audio', () => ({}));
 jest.mock('../platform/backHandler', () => ({
   get hardwareBack() {
     return mockBack;
