@@ -16,27 +16,25 @@ function pickTab(tabs) {
   );
 }
 
-self.addEventListener('notificationclick', (event) => {
-  const notice = event.notification;
+async function respond(notice, actionId) {
   const data = notice.data ?? {};
-  const actionId = event.action || 'default';
   const action = (data.actions ?? []).find((candidate) => candidate.id === actionId);
   const opensApp = actionId === 'default' || (action !== undefined && action.opensApp);
   if (actionId === 'default' && data.autoCancel !== false) notice.close();
-  event.waitUntil(
-    (async () => {
-      const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const tab = pickTab(tabs);
-      if (tab) {
-        tab.postMessage({
-          type: RESPONSE_MESSAGE,
-          actionId,
-          identifier: String(data.identifier ?? notice.tag),
-        });
-      }
-      if (!opensApp) return;
-      if (tab) await tab.focus();
-      else await self.clients.openWindow(self.registration.scope);
-    })(),
-  );
+  const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const tab = pickTab(tabs);
+  if (tab) {
+    tab.postMessage({
+      type: RESPONSE_MESSAGE,
+      actionId,
+      identifier: String(data.identifier ?? notice.tag),
+    });
+  }
+  if (!opensApp) return;
+  if (tab) await tab.focus();
+  else await self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(respond(event.notification, event.action || 'default'));
 });

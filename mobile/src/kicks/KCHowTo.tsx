@@ -59,7 +59,13 @@ function LabelRows({ rows, blue }: { rows: [string, string][]; blue: boolean }) 
 /** How and why to count the baby’s movements. */
 export function KCHowTo(): React.JSX.Element {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so that a keyboard can scroll a page without controls of its own.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      tabIndex={0}
+      aria-label="Kick counting guide"
+    >
       <Text style={styles.title} role="heading">
         Counting Baby‘s Movements
       </Text>

@@ -3,8 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
-import { DialogCard, dialogStyles } from '../ui/DialogCard';
-import { colors, fontTheme, radii, space } from '../ui/theme';
+import { dialogStyles } from '../ui/DialogCard';
+import { colors, fontTheme, space } from '../ui/theme';
+import { KickDialog } from './KickDialog';
 
 export const CONTROL_TITLE = 'Control via Notification?';
 export const CONTROL_TEXT =
@@ -19,17 +20,7 @@ interface Props {
 /** Offers notice control at Start; it closes only through its two buttons. */
 export function NotificationControlModal({ visible, onLater, onAccept }: Props) {
   return (
-    <DialogCard
-      visible={visible}
-      // Neither the back button nor Escape closes it.
-      onRequestClose={() => {}}
-      inset
-      statusBarTranslucent
-      style={styles.card}
-      role="dialog"
-      aria-modal
-      aria-label={CONTROL_TITLE}
-    >
+    <KickDialog visible={visible} label={CONTROL_TITLE}>
       <View style={styles.bell}>
         <Feather name="bell" size={28} color={colors.primary} aria-hidden />
       </View>
@@ -53,19 +44,11 @@ export function NotificationControlModal({ visible, onLater, onAccept }: Props) 
           onPress={onLater}
         />
       </View>
-    </DialogCard>
+    </KickDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    borderRadius: radii.dialog,
-    padding: space.xxl,
-    gap: space.md,
-  },
   bell: {
     width: 56,
     height: 56,

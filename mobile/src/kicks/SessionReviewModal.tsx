@@ -3,8 +3,9 @@ import React from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
-import { DialogCard, dialogStyles } from '../ui/DialogCard';
+import { dialogStyles } from '../ui/DialogCard';
 import { colors, fontTheme, radii, space } from '../ui/theme';
+import { KickDialog } from './KickDialog';
 import type { SessionReview } from './sessionEngine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,16 +32,7 @@ function Row({ label, value }: { label: string; value: string }) {
 /** The finished session, to submit or delete; it leaves only through those two buttons. */
 export function SessionReviewModal({ review, onSubmit, onDelete }: Props) {
   return (
-    <DialogCard
-      visible={review !== null}
-      onRequestClose={() => {}}
-      inset
-      statusBarTranslucent
-      style={styles.card}
-      role="dialog"
-      aria-modal
-      aria-label="Session Review"
-    >
+    <KickDialog visible={review !== null} label="Session Review">
       {review && (
         <>
           <Image source={completeIcon} style={styles.icon} aria-hidden />
@@ -75,19 +67,11 @@ export function SessionReviewModal({ review, onSubmit, onDelete }: Props) {
           </View>
         </>
       )}
-    </DialogCard>
+    </KickDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    borderRadius: radii.dialog,
-    padding: space.xxl,
-    gap: space.md,
-  },
   icon: { width: 88, height: 88 },
   rows: {
     alignSelf: 'stretch',

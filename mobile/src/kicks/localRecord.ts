@@ -37,9 +37,26 @@ async function rewrite(
   }
 }
 
-export function initPregIDinStore(pregID: string): Promise<void> {
+async function initPregIDinStore(pregID: string): Promise<void> {
+  await createRecord(MODEL, { pregID, ...IDLE_RECORD });
+}
+
+/**
+ * Reads the records for a restore and, when the pregnancy has none, makes its idle record, in one
+ * step of the record order: a Start or a press that comes before the restore has finished then
+ * finds the record made.
+ */
+export function readForRestore(pregID: string): Promise<AppKCLocalStore[]> {
   return inRecordOrder(async () => {
-    await createRecord(MODEL, { pregID, ...IDLE_RECORD });
+    const records = await readKickRecords();
+    if (!records.some((record) => record.pregID === pregID)) {
+      try {
+        await initPregIDinStore(pregID);
+      } catch {
+        // Made again at the next show.
+      }
+    }
+    return records;
   });
 }
 

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { KC_COUNTER_ID, KC_REMINDER_ID, KC_SUMMARY_ID } from '../notifications';
 import { goOffline, switchSelection } from '../state';
-import { SAVE_FAILED_MESSAGE, SAVE_FAILED_TITLE } from './sessionEngine';
+import { KickSessionEngine, SAVE_FAILED_MESSAGE, SAVE_FAILED_TITLE } from './sessionEngine';
 import {
   baby,
   offline,
@@ -50,6 +50,25 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
     const again = await h.restart();
     expect(counting(again)).toEqual({ isCounting: false, countNum: 0 });
     expect(await again.records()).toHaveLength(1);
+  });
+
+  it('a Start and presses made before the first restore has read the records all count', async () => {
+    const first = await showKickCounter({ os });
+    first.engine.dispose();
+    await resetDevice();
+    const engine = new KickSessionEngine({
+      store: first.store,
+      checkConnection: async () => 'online',
+    });
+    void engine.prepare();
+    await engine.start();
+    await Promise.all([engine.press('plus'), engine.press('plus')]);
+    await first.settle();
+    expect(counting(first).countNum).toBe(2);
+    expect(await first.records()).toEqual([
+      expect.objectContaining({ isCounting: true, countNum: '2' }),
+    ]);
+    engine.dispose();
   });
 
   it('Start while offline shows the offline notice and touches nothing', async () => {

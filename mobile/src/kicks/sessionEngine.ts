@@ -39,8 +39,7 @@ import {
 import { showAlert } from '../ui/alert';
 import {
   changeStoredCount,
-  initPregIDinStore,
-  readKickRecords,
+  readForRestore,
   resetKCDatastore,
   startKCDatastoreUpdate,
 } from './localRecord';
@@ -296,17 +295,13 @@ export class KickSessionEngine {
     if (!pregid) return;
     let records;
     try {
-      records = await readKickRecords();
+      records = await readForRestore(pregid);
     } catch {
       return;
     }
     if (pregid !== this.pregid) return;
-    const { found, resume } = restoreFrom(records, pregid, this.deps.now());
-    if (!found) {
-      quietly(initPregIDinStore(pregid));
-      return;
-    }
-    if (!resume) return;
+    const { resume } = restoreFrom(records, pregid, this.deps.now());
+    if (!resume || this.isCounting) return;
     this.set({ start: resume.start, remaining: resume.remaining });
     this.store.dispatch(continueKCSession(resume.count));
     // A session whose time ran out while the app was closed goes straight to its review.

@@ -1,0 +1,226 @@
+import type { BrowserContext, Locator, Page, Worker } from '@playwright/test';
+
+import { expectAccessible } from '../fixtures/accessibility';
+import { asOnboardedDevice, button } from '../fixtures/account';
+import { parentWithFirstBaby } from '../fixtures/babies';
+import { expect, expectSettled, test } from '../fixtures/test';
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/kicks-${name}.png` });
+};
+
+test.beforeEach(async ({ page, context, stack }) => {
+  await asOnboardedDevice(page);
+  await context.grantPermissions(['notifications'], { origin: new URL(stack.app).origin });
+  await page.clock.install();
+});
+
+test.afterEach(async ({ stack }) => {
+  await stack.startBackend();
+});
+
+async function openKickCounter(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Kick Counter' }).click();
+  await expect(page.getByRole('heading', { name: 'Kick Counter' })).toBeVisible();
+}
+
+/** Waits until a top tab's page has slid fully into view. */
+async function settledInView(locator: Locator): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const x = box?.x ?? -1;
+      const still = x === last;
+      last = x;
+      return still && x >= 0;
+    })
+    .toBe(true);
+}
+
+const count = (page: Page) => page.getByLabel(/^\d+ kicks$/);
+
+/** What the journey uses of a service worker's global scope. */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (
+    type: string,
+    init: { notification: Notification; action: string },
+  ) => Event;
+}
+
+/** The app's service worker, once it runs. */
+async function noticeWorker(context: BrowserContext): Promise<Worker> {
+  await expect.poll(() => context.serviceWorkers().length).toBeGreaterThan(0);
+  return context.serviceWorkers()[0];
+}
+
+const shownTitles = (worker: Worker) =>
+  worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+  );
+
+/** As a press on an action button of the shown running-session notice. */
+async function pressNoticeAction(worker: Worker, action: string): Promise<void> {
+  await worker.evaluate(async (name) => {
+    const scope = self as unknown as WorkerScope;
+    const [notice] = (await scope.registration.getNotifications()).filter(
+      (n) => n.title === 'Vorbelle: Kick Counter',
+    );
+    const click = new scope.NotificationEvent('notificationclick', {
+      notification: notice,
+      action: name,
+    });
+    try {
+      scope.dispatchEvent(click);
+    } catch {
+      // A made-up event may not extend its lifetime; the handler has started all the same.
+    }
+  }, action);
+}
+
+test('a session counted from the page and the notice survives a reload and lands in the history', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await parentWithFirstBaby(page, context, stack, { label: 'kicks' });
+  await openKickCounter(page);
+  await expect(page.getByText('Lay Down and Relax')).toBeVisible();
+  await expect(page.getByText('Start when ready')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'New Session', selected: true })).toBeVisible();
+  await shot(page, 'record-idle');
+  await expectAccessible(page, 'kick counter page');
+
+  await button(page, 'Start').click();
+  await expect(page.getByText('Time Remaining')).toBeVisible();
+  await expect(page.getByText('2h 0mins')).toBeVisible();
+  await button(page, 'Add 1 Kick').click();
+  await button(page, 'Add 1 Kick').click();
+  await button(page, 'Add 1 Kick').click();
+  await button(page, 'Remove 1 Kick').click();
+  await expect(count(page)).toHaveText('2');
+  await shot(page, 'record-counting');
+  await expectAccessible(page, 'running session');
+
+  // The running-session notice, shown by the service worker with its plus and minus.
+  const worker = await noticeWorker(context);
+  await expect.poll(() => shownTitles(worker)).toContain('Vorbelle: Kick Counter');
+  const pages = context.pages().length;
+  await pressNoticeAction(worker, 'plus');
+  await expect(count(page)).toHaveText('3');
+  expect(context.pages()).toHaveLength(pages);
+
+  await page.reload();
+  await openKickCounter(page);
+  await expect(count(page)).toHaveText('3');
+  await expect(page.getByText('2h 0mins')).toBeVisible();
+  await page.clock.fastForward('31:00');
+  await expect(page.getByText('1h 29mins')).toBeVisible();
+  await button(page, 'Add 1 Kick').click();
+  await expect(count(page)).toHaveText('4');
+
+  await button(page, 'Save').click();
+  const review = page.getByRole('dialog', { name: 'Session Review' });
+  await expect(review).toBeVisible();
+  await expectSettled(review);
+  await expect(review.getByText('4', { exact: true })).toBeVisible();
+  await expect(review.getByText('31 mins')).toBeVisible();
+  await shot(page, 'review');
+  await expectAccessible(page, 'session review');
+  await button(page, 'Submit').click();
+  await expect(review).toBeHidden();
+  await expect(button(page, 'Start')).toBeVisible();
+  await expect(count(page)).toHaveText('0');
+
+  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await settledInView(page.getByRole('columnheader', { name: 'Baby' }));
+  const rows = page.getByRole('row');
+  await expect(rows.nth(1)).toContainText('4');
+  await expect(rows.nth(1)).toContainText('31 mins');
+  await expect(page.getByText('Not yet sent')).toHaveCount(0);
+  await shot(page, 'history');
+  await expectAccessible(page, 'kick count history');
+
+  await page.getByRole('tab', { name: 'Kick Counting Guide' }).click();
+  await settledInView(page.getByText('Counting Baby‘s Movements'));
+  await shot(page, 'guide');
+  await expectAccessible(page, 'kick counting guide');
+});
+
+test('a session submitted while the backend is down stays on the device and is sent later, once', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await parentWithFirstBaby(page, context, stack, { label: 'kicksdown' });
+  await openKickCounter(page);
+  await button(page, 'Start').click();
+  await button(page, 'Add 1 Kick').click();
+  await expect(count(page)).toHaveText('1');
+  await page.clock.fastForward('12:00');
+  await button(page, 'Save').click();
+  await expect(page.getByRole('dialog', { name: 'Session Review' })).toBeVisible();
+
+  await stack.stopBackend();
+  const sends: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/createKC')) sends.push(req.url());
+  });
+  await button(page, 'Submit').click();
+  await expect(button(page, 'Start')).toBeVisible();
+  // No answer at all: the app goes offline and says so, and no save alert shows.
+  await expect(page.getByText('Connection Error', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("We're having trouble saving your current session. Please try again later."),
+  ).toHaveCount(0);
+  await button(page, 'Close').click();
+
+  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await settledInView(page.getByRole('columnheader', { name: 'Baby' }));
+  await expect(page.getByText('Not yet sent')).toBeVisible();
+  await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
+  await shot(page, 'history-kept');
+  await expectAccessible(page, 'history with a kept session');
+
+  await stack.startBackend();
+  await page.reload();
+  await openKickCounter(page);
+  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await expect(page.getByText('Not yet sent')).toHaveCount(0);
+  await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await page.reload();
+  await openKickCounter(page);
+  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
+  await expect(page.getByRole('row')).toHaveCount(2);
+  expect(sends.length).toBe(2);
+});
+
+test('Start offers notice control when notices are off; Maybe Later closes the dialog', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await context.clearPermissions();
+  await parentWithFirstBaby(page, context, stack, { label: 'kickscontrol' });
+  await openKickCounter(page);
+  await button(page, 'Start').click();
+  const dialog = page.getByRole('dialog', { name: 'Control via Notification?' });
+  await expect(dialog).toBeVisible();
+  await expectSettled(dialog);
+  await expect(
+    dialog.getByText(
+      'Would you like to update kick count from the lock screen and be reminded during the 2 hour session?',
+    ),
+  ).toBeVisible();
+  await shot(page, 'control-dialog');
+  await expectAccessible(page, 'notice control dialog');
+  await button(page, 'Maybe Later').click();
+  await expect(dialog).toBeHidden();
+  await button(page, 'Cancel').click();
+  await expect(button(page, 'Start')).toBeVisible();
+});
