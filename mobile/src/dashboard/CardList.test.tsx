@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiError, vbShareCardUrl } from '../net';
 import { FIRST_TIME_UPDATE_MODAL_KEY, createMemoryKeyValueStore } from '../platform/keyValue';
+import { fakeShareSheet, fakeStoreReview } from '../sharing/fake';
 import { babyProfileUpdate, makeStore } from '../state';
 import { DashboardScreen } from './DashboardScreen';
 import { dashboardAnswer, fakeServices, pregnancyAnswer, renderScreen } from './testing';
 
 // Both platforms, as Jest runs the iOS branch and the web the Android one.
+jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { showAlert } = require('../ui/alert') as { showAlert: jest.Mock };
+
 const newer = { currentAppVersions: { ios: '1.6.2', android: '1.6.2' } };
 
 async function loaded(services: ReturnType<typeof fakeServices>) {
@@ -101,5 +107,64 @@ describe('profile updated notice', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('share card', () => {
+  const withRecording = () =>
+    dashboardAnswer([
+      pregnancyAnswer({
+        fhs: { aveHR: 0, id: 'fhs-9', lastRecTime: '2024-06-01T08:00:00.000Z' },
+        kick: { id: 'kc-3', kickCount: 11, lastRecTime: '2024-06-01T07:00:00.000Z' },
+      }),
+    ]);
+
+  it('makes a new card at each press and shares its short link', async () => {
+    const sheet = fakeShareSheet('dismissed');
+    const review = fakeStoreReview();
+    const payloads: unknown[] = [];
+    const services = fakeServices(withRecording(), {
+      shareSheet: sheet,
+      storeReview: review,
+      checkShares: async () => true,
+      createShareURL: async (p) => {
+        payloads.push(p);
+        return { status: 200, data: { uuid: `u-${payloads.length}` } };
+      },
+    });
+    renderScreen(DashboardScreen, services);
+    await loaded(services);
+    expect(screen.getByText('heart rate not available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Share Lastest Recording'));
+    await waitFor(() => expect(sheet.shared).toHaveLength(1));
+    fireEvent.press(screen.getByText('Share Lastest Recording'));
+    await waitFor(() => expect(sheet.shared).toHaveLength(2));
+    expect(payloads[0]).toEqual({ pregID: 'preg-1', fhsID: 'fhs-9', kcID: 'kc-3', weeklyNo: 31 });
+    expect(sheet.shared.map((c) => c.message)).toEqual([
+      vbShareCardUrl('u-1'),
+      vbShareCardUrl('u-2'),
+    ]);
+    expect(sheet.shared[0]).toMatchObject({
+      title: "Share Baby's Progress with Your Loved Ones",
+      dialogTitle: 'Share Powered by Vorbelle',
+    });
+    await waitFor(() => expect(review.requests).toBe(2));
+  });
+
+  it('tells of a refused card', async () => {
+    const services = fakeServices(withRecording(), {
+      createShareURL: async () => {
+        throw new ApiError('Request failed with status code 500', 500);
+      },
+    });
+    renderScreen(DashboardScreen, services);
+    await loaded(services);
+    fireEvent.press(screen.getByText('Share Lastest Recording'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Connection Error',
+        "We're having trouble generating your personal share card. Please try again later.",
+      ),
+    );
   });
 });

@@ -11,8 +11,6 @@ import {
   SHARE_ERROR_TITLE,
   shareLink,
   sharePayload,
-  shareSheet,
-  storeReview,
 } from '../sharing';
 import { babyProfileMarkComplete, parentProfileMarkComplete } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -134,7 +132,11 @@ function ShareLatestCard() {
       return;
     }
     try {
-      await shareLink(link, baby.pregid ?? '', { sheet: shareSheet, review: storeReview });
+      await shareLink(link, baby.pregid ?? '', {
+        sheet: services.shareSheet,
+        review: services.storeReview,
+        checkShares: services.checkShares,
+      });
     } catch (error) {
       console.warn('Share sheet failed', error);
     }

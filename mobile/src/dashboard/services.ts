@@ -14,6 +14,13 @@ import {
   type IdAnswer,
 } from '../net';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValue';
+import {
+  checkNumberShares,
+  shareSheet,
+  storeReview,
+  type ShareSheet,
+  type StoreReview,
+} from '../sharing';
 
 /** What the dashboard reaches outside the store; tests hand in fakes. */
 export interface DashboardServices {
@@ -25,6 +32,10 @@ export interface DashboardServices {
   createShareURL(payload: CreateShareURLPayload): Promise<ApiResponse<{ uuid: string }>>;
   /** `pregID` of the newest heart sound record kept on this device ("" when there is none). */
   newestRecordingPregId(): Promise<string>;
+  shareSheet: ShareSheet;
+  storeReview: StoreReview;
+  /** Whether this pregnancy's shares so far call for a review prompt. */
+  checkShares(pregid: string): Promise<boolean>;
   keyValue: KeyValueStore;
   openStorePage(url: string): Promise<void>;
   now(): Date;
@@ -40,6 +51,9 @@ export const deviceDashboardServices: DashboardServices = {
     const [newest] = await queryNewestFirst('AppFHSLocalStore', 'date', { page: 0, limit: 1 });
     return newest?.pregID ?? '';
   },
+  shareSheet,
+  storeReview,
+  checkShares: (pregid) => checkNumberShares(pregid),
   keyValue: keyValueStore,
   openStorePage: (url) => Linking.openURL(url),
   now: () => new Date(),

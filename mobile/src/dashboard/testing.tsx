@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import type { ApiResponse } from '../net';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
+import { fakeShareSheet, fakeStoreReview } from '../sharing/fake';
 import { makeStore, type RootState } from '../state';
 import { DashboardServicesContext, type DashboardServices } from './services';
 
@@ -76,6 +77,9 @@ export function fakeServices(
     },
     createShareURL: async () => ok({ uuid: 'share-1' }),
     newestRecordingPregId: async () => '',
+    shareSheet: fakeShareSheet(),
+    storeReview: fakeStoreReview(),
+    checkShares: async () => false,
     keyValue: createMemoryKeyValueStore(),
     openStorePage: async () => undefined,
     now: () => NOW,
