@@ -26,6 +26,7 @@ export function BabyProfile(): React.JSX.Element {
           minimumDate={p.window.earliest}
           maximumDate={p.window.latest}
           onChange={(dueDate) => p.onChange({ ...p.form, dueDate })}
+          onReject={p.rejectDueDate}
         />
         <Text style={formStyles.note}>
           {noteStart}

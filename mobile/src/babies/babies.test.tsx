@@ -63,6 +63,16 @@ describe('BabyProfile', () => {
     expect(store.getState().babyProfile.selected.babyName).toBe('Alexandra Maria Smith');
   });
 
+  it('caps the name at 50 characters and says so', async () => {
+    renderBabies('BabyProfile', fakeBabyServices(), threeBabies());
+    const field = await screen.findByLabelText('Baby‘s Name');
+    expect(field.props.maxLength).toBe(50);
+    fireEvent.changeText(field, 'x'.repeat(50));
+    expect(screen.getByText('A baby’s name can be at most 50 characters long.')).toBeTruthy();
+    fireEvent.changeText(field, 'x'.repeat(49));
+    expect(screen.queryByText('A baby’s name can be at most 50 characters long.')).toBeNull();
+  });
+
   it('opens the manage screen only when the device and the store are online', async () => {
     const offline = fakeBabyServices({ network: { isConnected: async () => false } });
     const first = renderBabies('BabyProfile', offline, threeBabies());

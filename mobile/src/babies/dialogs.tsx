@@ -143,6 +143,7 @@ export interface CreateBabyProfileModalProps extends ModalProps {
   error: string;
   busy: boolean;
   onChange: (form: ProfileForm) => void;
+  onRejectDueDate: () => void;
   onCreate: () => void;
 }
 
@@ -164,6 +165,7 @@ export function CreateBabyProfileModal(props: CreateBabyProfileModalProps) {
         minimumDate={window.earliest}
         maximumDate={window.latest}
         onChange={(dueDate) => onChange({ ...form, dueDate })}
+        onReject={props.onRejectDueDate}
       />
       <Text style={styles.note}>{props.windowNote}</Text>
       <Text style={styles.label}>Baby‘s Name:</Text>

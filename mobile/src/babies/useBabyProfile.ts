@@ -5,6 +5,8 @@ import { useNetworkGuard } from '../connectivity';
 import { isNetworkError } from '../net';
 import {
   babyNameOrDefault,
+  nameLimitText,
+  outsideWindowText,
   dueDateWindow,
   isInWindow,
   parseDueDate,
@@ -53,13 +55,11 @@ export function useBabyProfile() {
 
   const save = async () => {
     if (!isInWindow(form.dueDate, window)) {
-      setError(
-        `Please pick a due date between ${now.toDateString()} and ${window.latest.toDateString()}.`,
-      );
+      setError(outsideWindowText(window));
       return;
     }
     if (form.babyName.length > MAX_NAME_LENGTH) {
-      setError(`The name can be at most ${MAX_NAME_LENGTH} characters long.`);
+      setError(nameLimitText(MAX_NAME_LENGTH));
       return;
     }
     setError('');
@@ -101,9 +101,10 @@ export function useBabyProfile() {
     error,
     saving,
     onChange: (next: ProfileForm) => {
-      setError('');
+      setError(next.babyName.length >= MAX_NAME_LENGTH ? nameLimitText(MAX_NAME_LENGTH) : '');
       setForm(next);
     },
+    rejectDueDate: () => setError(outsideWindowText(window)),
     save: () => void save(),
     back: () => navigation.navigate('Menu'),
     manage: () => void guard(() => navigation.navigate('ManageBabyProfiles')),

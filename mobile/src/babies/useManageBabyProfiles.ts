@@ -3,7 +3,14 @@ import { useStore } from 'react-redux';
 
 import { isNetworkError } from '../net';
 import { fullProfilePayload } from '../pregnancy/create';
-import { dueDateWindow, isInWindow, weekFromDueDate, windowText } from '../pregnancy/dueDate';
+import {
+  dueDateWindow,
+  isInWindow,
+  nameLimitText,
+  outsideWindowText,
+  weekFromDueDate,
+  windowText,
+} from '../pregnancy/dueDate';
 import { createBabyProfile, switchSelection, syncBabyProfiles, type RootState } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
@@ -54,13 +61,11 @@ export function useManageBabyProfiles() {
 
   const create = async () => {
     if (!isInWindow(form.dueDate, window)) {
-      setFormError(
-        `Please pick a due date between ${window.earliest.toDateString()} and ${window.latest.toDateString()}.`,
-      );
+      setFormError(outsideWindowText(window));
       return;
     }
     if (form.babyName.length > MAX_NAME_LENGTH) {
-      setFormError(`The name can be at most ${MAX_NAME_LENGTH} characters long.`);
+      setFormError(nameLimitText(MAX_NAME_LENGTH));
       return;
     }
     setFormError('');
@@ -130,9 +135,10 @@ export function useManageBabyProfiles() {
       error: formError,
       busy: creating,
       onChange: (next: ProfileForm) => {
-        setFormError('');
+        setFormError(next.babyName.length >= MAX_NAME_LENGTH ? nameLimitText(MAX_NAME_LENGTH) : '');
         setForm(next);
       },
+      onRejectDueDate: () => setFormError(outsideWindowText(window)),
       onCreate: () => void create(),
     },
     remove: {

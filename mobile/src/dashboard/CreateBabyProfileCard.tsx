@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { dueDateWindow, isInWindow, windowText } from '../pregnancy/dueDate';
+import { dueDateWindow, isInWindow, outsideWindowText, windowText } from '../pregnancy/dueDate';
 import { firstProfilePayload } from '../pregnancy/create';
 import { createBabyProfile } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -32,9 +32,7 @@ export function CreateBabyProfileCard(props: CreateBabyProfileCardProps): React.
   const create = async () => {
     const now = services.now();
     if (!isInWindow(dueDate, dueDateWindow(now))) {
-      setError(
-        `Please pick a due date between ${window.earliest.toDateString()} and ${window.latest.toDateString()}.`,
-      );
+      setError(outsideWindowText(window));
       return;
     }
     setError('');
@@ -76,6 +74,7 @@ export function CreateBabyProfileCard(props: CreateBabyProfileCardProps): React.
           setError('');
           setDueDate(picked);
         }}
+        onReject={() => setError(outsideWindowText(window))}
       />
       <Text style={styles.note}>{windowText(window)}</Text>
       {error ? (

@@ -101,3 +101,13 @@ export const DEFAULT_BABY_NAME = 'Your Baby';
 export function babyNameOrDefault(name: unknown): string {
   return typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_BABY_NAME;
 }
+
+/** Told when a typed due date lies outside the window. */
+export function outsideWindowText(window: DueDateWindow): string {
+  return `Please pick a due date between ${shortDateText(window.earliest)} and ${shortDateText(window.latest)}.`;
+}
+
+/** Told once a baby's name reaches the field's limit. */
+export function nameLimitText(limit: number): string {
+  return `A baby’s name can be at most ${limit} characters long.`;
+}

@@ -15,6 +15,8 @@ export interface DatePickerProps {
   maximumDate?: Date;
   /** A day was picked: that day at the time of day of `value`. */
   onChange: (date: Date) => void;
+  /** A day outside the range (or no real day) was typed; the value stays as it was. */
+  onReject?: () => void;
   testID?: string;
 }
 

@@ -11,7 +11,7 @@ export type { DatePickerProps } from './DatePicker';
  * the day, month and year) or chosen from its calendar with the pointer.
  */
 export function DatePicker(props: DatePickerProps): React.JSX.Element {
-  const { label, value, minimumDate, maximumDate, onChange, testID } = props;
+  const { label, value, minimumDate, maximumDate, onChange, onReject, testID } = props;
   return React.createElement('input', {
     type: 'date',
     'aria-label': label,
@@ -21,8 +21,12 @@ export function DatePicker(props: DatePickerProps): React.JSX.Element {
     max: maximumDate ? dayKey(maximumDate) : undefined,
     required: true,
     onChange: (event: { target: { value: string } }) => {
-      const picked = onCalendarDay(event.target.value, value, minimumDate, maximumDate);
+      const typed = event.target.value;
+      // While a day is half typed the field reports nothing.
+      if (typed === '') return;
+      const picked = onCalendarDay(typed, value, minimumDate, maximumDate);
       if (picked) onChange(picked);
+      else onReject?.();
     },
     style: {
       boxSizing: 'border-box',
