@@ -51,8 +51,17 @@ import {
   shouldOfferControl,
   type CountPress,
 } from './session';
-import { resendUnsent, saveSession } from './unsentSessions';
+import { resendWhenConnected, saveSession } from './unsentSessions';
 
+/**
+ * The tick: one JavaScript interval on every platform. It keeps running while the app is in the
+ * background for as long as the platform keeps the process running: Android keeps timers going
+ * in a backgrounded app until it stops or dozes the process; iOS suspends the app (and its timers)
+ * soon after it leaves the screen, where the scheduled session-over notice tells the time instead;
+ * a browser slows the timers of a hidden tab to about once a minute. Since the time left is
+ * measured on the wall clock, a late tick shows the right time, and the return to the foreground
+ * recomputes it at once.
+ */
 export const TICK_MS = 30_000;
 export const IOS_NOTICE_DELAY_MS = 500;
 export const DEFAULT_BABY_NAME = 'Your Baby';
@@ -169,7 +178,7 @@ export class KickSessionEngine {
       .babyProfile.pregnancies.map((p) => p.pregid)
       .filter((id): id is string => !!id);
     // Sessions kept from a failed save go out again whenever the kick counter starts.
-    if (ids.length > 0) void resendUnsent(ids);
+    if (ids.length > 0) void resendWhenConnected(ids);
     this.appState = AppState.addEventListener('change', (next) => {
       // A suspended app's timers stop; the time left is put right on return.
       if (next === 'active' && this.isCounting) this.recomputeRemaining();

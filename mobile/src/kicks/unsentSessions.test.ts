@@ -3,6 +3,7 @@ import { fakeKickBackend, offline, refusedByServer } from './testHarness';
 import {
   readUnsent,
   resendUnsent,
+  resendWhenConnected,
   saveSession,
   setUnsentDeps,
   UNSENT_KICK_COUNTS_KEY,
@@ -61,6 +62,29 @@ describe('sessions kept until the backend has them', () => {
     expect(backend.sends).toBe(1);
     expect(await readUnsent()).toEqual([]);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [null, 0],
+  ])(
+    'a start of the app sends kept sessions only while connected (%p)',
+    async (connected, sends) => {
+      const { backend, storage } = device();
+      backend.fail = offline();
+      await saveSession(session('2024-03-05T13:03:27.000Z'), 'Mia');
+      backend.fail = null;
+      const before = backend.sends;
+      setUnsentDeps({
+        storage,
+        createKC: (p) => backend.createKC(p),
+        pastKC: (p) => backend.pastKC(p),
+        isConnected: async () => connected,
+      });
+      await resendWhenConnected(['p1']);
+      expect(backend.sends - before).toBe(sends);
+    },
+  );
 
   it('an app that ended mid-request finds the session kept at its next start', async () => {
     const { backend, storage, restart } = device();

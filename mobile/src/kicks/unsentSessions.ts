@@ -4,6 +4,7 @@ import {
   pastKC as sendPastKC,
   type CreateKCPayload,
 } from '../net';
+import { isNetworkAvailable } from '../connectivity';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValue';
 
 /**
@@ -26,12 +27,15 @@ export interface UnsentDeps {
   pastKC: (p: {
     pregnancyID: string;
   }) => Promise<{ data: { dbres: { appSyncData: { items: { startTime: string }[] } } } }>;
+  /** The device's own answer whether it is connected; changes nothing. */
+  isConnected: () => Promise<boolean | null>;
 }
 
 const defaults: UnsentDeps = {
   storage: keyValueStore,
   createKC: sendCreateKC,
   pastKC: sendPastKC,
+  isConnected: () => isNetworkAvailable(),
 };
 let deps = defaults;
 
@@ -198,4 +202,14 @@ export function resendUnsent(pregnancyIDs: string[]): Promise<Resent[]> {
     return outcomes;
   })();
   return resending;
+}
+
+/**
+ * A resend that nobody asked for (the app or the kick counter starting): only while the device
+ * says it is connected, so that a phone offline is not told so again by a background step.
+ */
+export async function resendWhenConnected(pregnancyIDs: string[]): Promise<Resent[]> {
+  if (pregnancyIDs.length === 0 || (await readUnsent()).length === 0) return [];
+  if ((await deps.isConnected()) !== true) return [];
+  return resendUnsent(pregnancyIDs);
 }

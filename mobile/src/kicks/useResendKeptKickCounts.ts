@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppSelector } from '../state/hooks';
-import { resendUnsent } from './unsentSessions';
+import { resendWhenConnected } from './unsentSessions';
 
 /**
  * At the start of the signed-in app: once the account's pregnancies are known, the kick count
@@ -15,6 +15,6 @@ export function useResendKeptKickCounts(): void {
     const ids = pregnancies.map((p) => p.pregid).filter((id): id is string => !!id);
     if (ids.length === 0) return;
     done.current = true;
-    void resendUnsent(ids);
+    void resendWhenConnected(ids);
   }, [pregnancies]);
 }
