@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import {
@@ -38,6 +40,15 @@ export interface AppOptions {
   logger?: boolean;
 }
 
+/** Takes left by an earlier run that was killed mid-analysis; only this backend's own folders. */
+function clearTakeFolders(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  for (const entry of fs.readdirSync(dir)) {
+    if (entry.startsWith('take-'))
+      fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
+  }
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     records: Records;
@@ -46,6 +57,7 @@ declare module 'fastify' {
 
 /** The backend as a Fastify instance, not yet listening; closing it closes its store. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  clearTakeFolders(config.analysis.tempDir);
   const store = await openStore(config.databaseUrl);
   const records = new Records(store.db, options.now);
   await records.devices.seed(config.knownDeviceIds);
@@ -68,7 +80,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return reply.code(400).send({ message: `Invalid request: ${err.message}` });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
-    if (status === 503) return reply.code(503).send({ message: err.message });
+    if (status === 503 || status === 504) return reply.code(status).send({ message: err.message });
     req.log.error(err);
     return reply.code(500).send({ message: 'Internal error' });
   });

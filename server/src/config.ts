@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,8 @@ export interface Config {
     endpoint: string;
     /** how long a learnt e-mail address is trusted, ms */
     emailCacheMs: number;
+    /** time limit of one call to the identity service (keys, e-mail look-up), ms */
+    timeoutMs: number;
     /** account deletion also removes the identity account, so that the address can register again */
     deleteAccounts: boolean;
   };
@@ -32,6 +35,8 @@ export interface Config {
     secretAccessKey: string;
     forcePathStyle: boolean;
     uploadMaxBytes: number;
+    /** time limit of fetching a take for analysis, ms */
+    downloadTimeoutMs: number;
     uploadExpiresSeconds: number;
     downloadExpiresSeconds: number;
   };
@@ -64,6 +69,12 @@ export interface Config {
     timeoutMs: number;
     /** largest take fetched for analysis, bytes */
     maxTakeBytes: number;
+    /** analyses running at once */
+    slots: number;
+    /** analyses one account may have running or waiting; more get 429 */
+    perAccount: number;
+    /** folder of the takes being analysed, emptied at start */
+    tempDir: string;
   };
 }
 
@@ -133,6 +144,7 @@ export function loadConfig(env: Env = process.env): Config {
       jwksUrl: text(env, 'COGNITO_JWKS_URL', `${issuer}/.well-known/jwks.json`),
       endpoint: cognitoEndpoint,
       emailCacheMs: int(env, 'EMAIL_CACHE_MS', 10 * 60 * 1000),
+      timeoutMs: int(env, 'IDENTITY_TIMEOUT_MS', 5000),
       deleteAccounts: bool(env, 'DELETE_IDENTITY_ACCOUNTS', true),
     },
     objects: {
@@ -143,6 +155,7 @@ export function loadConfig(env: Env = process.env): Config {
       secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', 'S3RVER'),
       forcePathStyle: bool(env, 'S3_FORCE_PATH_STYLE', true),
       uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+      downloadTimeoutMs: int(env, 'S3_DOWNLOAD_TIMEOUT_MS', 15000),
       uploadExpiresSeconds: int(env, 'UPLOAD_EXPIRES_SECONDS', 300),
       downloadExpiresSeconds: int(env, 'DOWNLOAD_EXPIRES_SECONDS', 3600),
     },
@@ -166,6 +179,9 @@ export function loadConfig(env: Env = process.env): Config {
     analysis: {
       timeoutMs: int(env, 'ANALYSIS_TIMEOUT_MS', 20000),
       maxTakeBytes: int(env, 'ANALYSIS_MAX_TAKE_BYTES', 10 * 1024 * 1024),
+      slots: Math.max(1, int(env, 'ANALYSIS_SLOTS', Math.max(2, os.availableParallelism()))),
+      perAccount: Math.max(1, int(env, 'ANALYSIS_PER_ACCOUNT', 2)),
+      tempDir: text(env, 'ANALYSIS_TEMP_DIR', path.join(DEFAULT_DATA_DIR, 'analysis-tmp')),
     },
   };
 }

@@ -82,6 +82,7 @@ export async function startTestStack(): Promise<TestStack> {
           S3_ENDPOINT: s3Endpoint,
           S3_BUCKET: BUCKET,
           DATABASE_URL: path.join(dir, `db-${++dbCount}.sqlite`),
+          ANALYSIS_TEMP_DIR: path.join(dir, `analysis-${dbCount}`),
           KNOWN_DEVICE_IDS: 'VB123456789',
         });
         return { ...base, ...overrides };

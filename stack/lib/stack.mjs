@@ -24,6 +24,7 @@ export function backendEnv({ port, origin, dataDir, cognito, ids, s3 }) {
     HOST: '127.0.0.1',
     PORT: String(port),
     DATABASE_URL: process.env.VB_DATABASE_URL ?? join(dataDir, 'backend', 'vorbelle.sqlite'),
+    ANALYSIS_TEMP_DIR: join(dataDir, 'backend', 'analysis-tmp'),
     AWS_REGION: 'us-east-1',
     CORS_ORIGINS: origin,
     PUBLIC_API_ORIGIN: origin,

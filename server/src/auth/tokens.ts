@@ -19,11 +19,14 @@ export class AuthError extends Error {}
 /** The identity service could not be asked. */
 export class IdentityUnavailable extends Error {}
 
+/** The identity service did not answer within its time limit. */
+export class IdentityTimeout extends IdentityUnavailable {}
+
 /** Checks a bearer access token: signature against the pool's keys, issuer, use, client, expiry. */
 export function createTokenVerifier(
   identity: Config['identity'],
   keys: JWTVerifyGetKey = createRemoteJWKSet(new URL(identity.jwksUrl), {
-    timeoutDuration: 5000,
+    timeoutDuration: identity.timeoutMs,
     cooldownDuration: 30_000,
   }),
 ): (authorization: string | undefined) => Promise<Caller> {
@@ -42,7 +45,10 @@ export function createTokenVerifier(
       }));
     } catch (err) {
       // Keys that cannot be fetched say nothing about the token.
-      if (!(err instanceof errors.JOSEError) || err instanceof errors.JWKSTimeout) {
+      if (err instanceof errors.JWKSTimeout) {
+        throw new IdentityTimeout('The signing keys did not arrive in time');
+      }
+      if (!(err instanceof errors.JOSEError)) {
         throw new IdentityUnavailable('The signing keys could not be fetched');
       }
       throw new AuthError('Invalid or expired token');
@@ -65,8 +71,19 @@ function cognitoGetUser(identity: Config['identity']): GetUser {
     region: identity.region,
     ...(identity.endpoint ? { endpoint: identity.endpoint } : {}),
   });
-  return async (AccessToken) =>
-    (await client.send(new GetUserCommand({ AccessToken }))).UserAttributes ?? [];
+  return async (AccessToken) => {
+    const abortSignal = AbortSignal.timeout(identity.timeoutMs);
+    try {
+      return (
+        (await client.send(new GetUserCommand({ AccessToken }), { abortSignal })).UserAttributes ??
+        []
+      );
+    } catch (err) {
+      if (abortSignal.aborted)
+        throw new IdentityTimeout('The identity service did not answer in time');
+      throw err;
+    }
+  };
 }
 
 /** Deletes the identity account the access token belongs to. */
@@ -78,7 +95,14 @@ function cognitoDeleteUser(identity: Config['identity']): DeleteUser {
     ...(identity.endpoint ? { endpoint: identity.endpoint } : {}),
   });
   return async (AccessToken) => {
-    await client.send(new DeleteUserCommand({ AccessToken }));
+    const abortSignal = AbortSignal.timeout(identity.timeoutMs);
+    try {
+      await client.send(new DeleteUserCommand({ AccessToken }), { abortSignal });
+    } catch (err) {
+      if (abortSignal.aborted)
+        throw new IdentityTimeout('The identity service did not answer in time');
+      throw err;
+    }
   };
 }
 
@@ -95,6 +119,7 @@ export function createIdentityAccountRemover(
     try {
       await deleteUser(token);
     } catch (err) {
+      if (err instanceof IdentityTimeout) throw err;
       const name = (err as { name?: string }).name;
       if (name === 'UserNotFoundException' || name === 'NotAuthorizedException') return;
       throw new IdentityUnavailable('The identity service did not remove the account');
@@ -118,6 +143,7 @@ export function createEmailLookup(
     try {
       attributes = await getUser(token);
     } catch (err) {
+      if (err instanceof IdentityTimeout) throw err;
       const name = (err as { name?: string }).name;
       if (name === 'NotAuthorizedException' || name === 'UserNotFoundException') {
         throw new AuthError('The identity service does not know this session');

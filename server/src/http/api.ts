@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AuthError, IdentityUnavailable } from '../auth/tokens.js';
 import type { ApiDeps, RouteDeps } from './deps.js';
-import { HttpError } from './errors.js';
+import { HttpError, identityFailure } from './errors.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import { heartSoundRoutes } from './routes/heartSounds.js';
@@ -43,9 +42,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     try {
       caller = await verifyToken(req.headers.authorization);
     } catch (err) {
-      if (err instanceof AuthError) throw new HttpError(401, err.message);
-      if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
-      throw err;
+      throw identityFailure(err);
     }
     const deletedAt = await records.patients.deletedAt(caller.sub);
     // Second precision, as in the token: a sign-in in the second of the deletion counts as before.

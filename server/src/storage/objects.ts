@@ -17,6 +17,8 @@ export const TAKE_CONTENT_TYPE = 'audio/x-m4a';
 export const REMOVE_BATCH = 500;
 
 export class ObjectMissing extends Error {}
+/** The object store did not answer within its time limit. */
+export class ObjectStoreTimeout extends Error {}
 export class ObjectTooLarge extends Error {}
 
 export interface ObjectStore {
@@ -65,10 +67,14 @@ export function createObjectStore(settings: Config['objects']): ObjectStore {
     },
 
     async download(key, file, maxBytes) {
+      // One limit for the answer and the whole body: a store that stalls midway frees the slot too.
+      const abortSignal = AbortSignal.timeout(settings.downloadTimeoutMs);
+      const timedOut = () => new ObjectStoreTimeout(`The take ${key} took too long to fetch`);
       let res;
       try {
-        res = await client.send(new GetObjectCommand({ Bucket, Key: key }));
+        res = await client.send(new GetObjectCommand({ Bucket, Key: key }), { abortSignal });
       } catch (err) {
+        if (abortSignal.aborted) throw timedOut();
         const name = (err as { name?: string }).name;
         if (name === 'NoSuchKey' || name === 'NotFound') throw new ObjectMissing(key);
         throw err;
@@ -81,7 +87,14 @@ export function createObjectStore(settings: Config['objects']): ObjectStore {
         seen += chunk.length;
         if (seen > maxBytes) body.destroy(new ObjectTooLarge(key));
       });
-      await pipeline(body, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      try {
+        await pipeline(body, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }), {
+          signal: abortSignal,
+        });
+      } catch (err) {
+        if (abortSignal.aborted) throw timedOut();
+        throw err;
+      }
     },
 
     async put(key, body, contentType) {

@@ -1,12 +1,12 @@
 // The parent's account: first dashboard load, profile, device, deletion.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { AuthError, IdentityUnavailable, type Caller } from '../../auth/tokens.js';
+import type { Caller } from '../../auth/tokens.js';
 import { weekFromDueDate } from '../../content/weeks.js';
 import { isSet, riskFactorsOf, type Pregnancy } from '../../db/records.js';
 import type { AdditionalRiskFactors } from '../../db/schema.js';
 import type { RouteDeps } from '../deps.js';
-import { HttpError } from '../errors.js';
+import { HttpError, identityFailure } from '../errors.js';
 import { callerOf, ownership } from '../ownership.js';
 import { Id, MaybeText, ShortText, wrapped } from '../schemaParts.js';
 import { removeObjectsOf } from '../takeRemoval.js';
@@ -48,9 +48,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     try {
       email = await deps.emailOf(caller);
     } catch (err) {
-      if (err instanceof AuthError) throw new HttpError(401, err.message);
-      if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
-      throw err;
+      throw identityFailure(err);
     }
     if (!sameEmail(email, claimed)) {
       throw new HttpError(403, 'The e-mail address is not the signed-in account’s');
@@ -150,8 +148,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         try {
           await deps.removeIdentityAccount(caller);
         } catch (err) {
-          if (err instanceof IdentityUnavailable) throw new HttpError(503, err.message);
-          throw err;
+          throw identityFailure(err);
         }
       };
       const patient = await records.patients.bySub(caller.sub);

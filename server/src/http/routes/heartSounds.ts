@@ -1,15 +1,14 @@
 // Heart sound takes: upload links, analysis, the recordings list, their files.
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { imageKeyOf, pregnancyOfKey } from '../../storage/keys.js';
-import { ObjectMissing, ObjectTooLarge } from '../../storage/objects.js';
-import { analysisQueue } from '../analysisQueue.js';
+import { ObjectMissing, ObjectStoreTimeout, ObjectTooLarge } from '../../storage/objects.js';
+import { AnalysisBusy, analysisQueue } from '../analysisQueue.js';
 import type { RouteDeps } from '../deps.js';
 import { HttpError, notFound } from '../errors.js';
-import { ownership } from '../ownership.js';
+import { callerOf, ownership } from '../ownership.js';
 import { DateTime, Id, ObjectKey, ShortText, direct, wrapped } from '../schemaParts.js';
 import { pastInstantOf } from '../instants.js';
 import { rateText } from '../values.js';
@@ -33,7 +32,7 @@ export const heartSoundBodies = {
 export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { config, records, objects, analysis, now } = deps;
   const { me, myPregnancy, pregnancyOfMyKey } = ownership(records);
-  const analyses = analysisQueue(2);
+  const analyses = analysisQueue(config.analysis);
 
   app.post('/createFHS', { schema: { body: heartSoundBodies.createFHS } }, async (req) => {
     const { data } = req.body;
@@ -101,12 +100,17 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       const preg = await pregnancyOfMyKey(req, fn);
       const imgKey = imageKeyOf(fn);
       if (imgKey === fn) throw new HttpError(400, 'Not a sound key');
-      const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vorbelle-take-'));
       try {
-        const file = path.join(dir, 'take');
-        const result = await analyses(async () => {
-          await objects.download(fn, file, config.analysis.maxTakeBytes);
-          return analysis.analyseTake(file, { timeoutMs: config.analysis.timeoutMs });
+        const result = await analyses.run(callerOf(req).sub, async () => {
+          // The take's folder exists only while its analysis runs.
+          const dir = await fs.mkdtemp(path.join(config.analysis.tempDir, 'take-'));
+          try {
+            const file = path.join(dir, 'take');
+            await objects.download(fn, file, config.analysis.maxTakeBytes);
+            return await analysis.analyseTake(file, { timeoutMs: config.analysis.timeoutMs });
+          } finally {
+            await fs.rm(dir, { recursive: true, force: true });
+          }
         });
         await records.storedObjects.note(imgKey, preg.id);
         await objects.put(imgKey, result.png, 'image/png');
@@ -119,22 +123,19 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
             : {}),
         };
       } catch (err) {
-        if (err instanceof ObjectMissing) {
-          return reply
-            .code(404)
-            .send({ error: 'The recording was not found', message: 'Not found' });
+        const refuse = (code: number, error: string) =>
+          reply.code(code).send({ error, message: error });
+        if (err instanceof AnalysisBusy) {
+          reply.header('retry-after', String(err.retryAfterSeconds));
+          return refuse(429, err.message);
         }
-        if (err instanceof ObjectTooLarge) {
-          return reply
-            .code(413)
-            .send({ error: 'The recording is too large', message: 'Too large' });
+        if (err instanceof ObjectMissing) return refuse(404, 'The recording was not found');
+        if (err instanceof ObjectTooLarge) return refuse(413, 'The recording is too large');
+        if (err instanceof ObjectStoreTimeout) {
+          return refuse(504, 'The recording could not be fetched in time; please try again');
         }
-        if (analysis.isAnalysisError(err)) {
-          return reply.code(422).send({ error: err.message, message: err.message });
-        }
+        if (analysis.isAnalysisError(err)) return refuse(422, err.message);
         throw err;
-      } finally {
-        await fs.rm(dir, { recursive: true, force: true });
       }
     },
   );
