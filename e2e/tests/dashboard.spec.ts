@@ -1,4 +1,5 @@
 import { asOnboardedDevice, button, confirmedAccount, signInFromStart } from '../fixtures/account';
+import { expectAccessible } from '../fixtures/accessibility';
 import { createFirstBaby } from '../fixtures/babies';
 import { expect, expectSettled, newAddress, test } from '../fixtures/test';
 
@@ -37,6 +38,7 @@ test('a new parent sees the profile setup, then the card list once the baby exis
   await expect(page.getByText('Help Us Improve Our App')).toHaveCount(0);
   expect(answers.filter((a) => a === 'dashboardAuth')).toHaveLength(1);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-setup.png` });
+  await expectAccessible(page, 'dashboard profile setup');
 
   await createFirstBaby(page, 140);
   await expect(page.getByText('Heart Sound Recordings', { exact: true })).toBeVisible();
@@ -85,6 +87,7 @@ test('with the backend stopped the dashboard shows what the device holds and say
   await expect.poll(() => unanswered).toBe(2);
   await expectSettled(modal);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-offline-modal.png` });
+  await expectAccessible(page, 'offline modal');
   await button(page, 'Close').click();
   await expect(modal).toHaveCount(0);
 
@@ -94,4 +97,5 @@ test('with the backend stopped the dashboard shows what the device holds and say
   await expect(button(page, 'Help Us Improve Our App')).toBeVisible();
   await expect(page.getByText('Create Your Baby Profile')).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-offline.png` });
+  await expectAccessible(page, 'offline card list');
 });

@@ -46,6 +46,7 @@ export function AlertCard({
       style={styles.card}
       testID={testID}
       accessibilityRole="alert"
+      aria-label={title}
     >
       {icon}
       <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
