@@ -9,6 +9,9 @@ import {
 } from '../fixtures/account';
 import { expect, expectSettled, newAddress, test } from '../fixtures/test';
 import type { Page } from '@playwright/test';
+import { InitiateAuthCommand } from '@aws-sdk/client-cognito-identity-provider';
+
+import { identityClient } from '../../stack/lib/standins.mjs';
 
 const PASSWORD = 'Offline123';
 const OFFLINE_TITLE = 'Connection Error';
@@ -52,6 +55,34 @@ test('while the backend is stopped its requests get no answer at all', async ({
   expect(await post(`${stack.api}dashboardAuth`)).toBe('no answer (TypeError)');
   await stack.startBackend();
   expect(await post(`${stack.api}dashboardAuth`)).toBe('status 401');
+});
+
+test('a body over the backend’s limit gets the backend’s 413 through the stack’s address', async ({
+  context,
+  stack,
+}) => {
+  const address = newAddress('oversize');
+  await confirmedAccount(context, stack, address, PASSWORD);
+  const identity = identityClient(stack.identity.endpoint);
+  const signedIn = await identity.send(
+    new InitiateAuthCommand({
+      ClientId: stack.identity.clientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: address, PASSWORD },
+    }),
+  );
+  identity.destroy();
+
+  const answer = await fetch(`${stack.api}dashboardAuth`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${signedIn.AuthenticationResult?.AccessToken}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ data: { email: address, pad: 'x'.repeat(4 * 1024 * 1024) } }),
+  });
+  expect(answer.status).toBe(413);
+  expect((await answer.json()).message).toBe('Request body is too large');
 });
 
 test.fixme('while the backend is stopped, the dashboard’s load opens the offline modal', async ({

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -32,14 +33,15 @@ function fakeTemplate(dir) {
   return dir;
 }
 
-// Answers every request with its method, path and the settings it was started with.
+// A Fastify backend with the real one's body limit that answers every request with its method,
+// path and the settings it was started with.
 const FAKE_BACKEND = `
-const http = require('node:http');
-http.createServer((req, res) => {
-  res.setHeader('content-type', 'application/json');
-  res.end(JSON.stringify({ method: req.method, url: req.url, pool: process.env.COGNITO_USER_POOL_ID,
-    origin: process.env.PUBLIC_API_ORIGIN, bucket: process.env.S3_BUCKET }));
-}).listen(Number(process.env.PORT), process.env.HOST);
+const fastify = require(${JSON.stringify(createRequire(import.meta.url).resolve('fastify'))});
+const app = fastify({ bodyLimit: 64 * 1024 });
+app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => done(null, body));
+app.all('/*', async (req) => ({ method: req.method, url: req.url, pool: process.env.COGNITO_USER_POOL_ID,
+  origin: process.env.PUBLIC_API_ORIGIN, bucket: process.env.S3_BUCKET }));
+app.listen({ port: Number(process.env.PORT), host: process.env.HOST });
 `;
 
 function rawGet(url, headers) {
@@ -113,6 +115,14 @@ describe('the local stack', () => {
       assert.equal(body.pool, stack.identity.userPoolId);
       assert.equal(body.origin, `http://127.0.0.1:${port}`);
     }
+    const oversize = await fetch(`${stack.api}dashboardAuth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: 'x'.repeat(4 * 1024 * 1024) }),
+    });
+    assert.equal(oversize.status, 413);
+    assert.match((await oversize.json()).message, /Request body is too large/);
+
     const stopped = await fetch(`${stack.app}__stack/backend/stop`, { method: 'POST' });
     assert.equal(stopped.status, 200);
     await assert.rejects(fetch(`${stack.api}dashboardAuth`, { method: 'POST', body: '{}' }));

@@ -9,11 +9,12 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -29,6 +30,7 @@ const TOKENS = {
 };
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
+const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+$/;
 
 /**
  * Exports the web app into `outDir` (replacing it) with stand-in settings; `env` adds build
@@ -111,12 +113,26 @@ export function renderWebApp(templateDir, outDir, values) {
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   cpSync(source, target, { recursive: true, filter: (path) => !path.endsWith(MARKER) });
+  // Scripts named by their content get names of their own for these settings: the front server
+  // lets browsers keep such files for good, and the same name must never hold other settings.
+  const settingsHash = createHash('sha256').update(JSON.stringify(values));
+  const renamed = listFiles(target)
+    .filter((file) => TEXT_FILES.has(extname(file)) && HASHED.test(basename(file)))
+    .map((file) => {
+      const old = basename(file).match(HASHED)[1];
+      const fresh = settingsHash.copy().update(old).digest('hex').slice(0, 32);
+      return { file, old, fresh };
+    });
   for (const file of listFiles(target)) {
     if (!TEXT_FILES.has(extname(file))) continue;
     const text = readFileSync(file, 'utf8');
     let out = text;
     for (const [token, value] of replacements) out = out.split(token).join(value);
+    for (const { old, fresh } of renamed) out = out.split(old).join(fresh);
     if (out !== text) writeFileSync(file, out);
+  }
+  for (const { file, old, fresh } of renamed) {
+    renameSync(file, join(dirname(file), basename(file).replace(old, fresh)));
   }
   return target;
 }

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { renderWebApp } from './web.mjs';
+
+const root = mkdtempSync(join(tmpdir(), 'vb-web-'));
+after(() => rmSync(root, { recursive: true, force: true }));
+
+test('each set of settings gets script names of its own, the same on every render', () => {
+  const template = join(root, 'template');
+  const scripts = join(template, '_expo', 'static', 'js', 'web');
+  mkdirSync(scripts, { recursive: true });
+  const hash = '0123456789abcdef0123456789abcdef';
+  const tokens = {
+    VB_API_ORIGIN: 'http://vb-api-origin.invalid',
+    VB_USER_POOL_ID: 'local_pool',
+    VB_USER_POOL_CLIENT_ID: 'client',
+    VB_USER_POOL_ENDPOINT: 'http://vb-user-pool-endpoint.invalid',
+  };
+  writeFileSync(join(template, 'vb-template.json'), JSON.stringify({ tokens }));
+  writeFileSync(join(scripts, `entry-${hash}.js`), `var api="${tokens.VB_API_ORIGIN}";`);
+  writeFileSync(
+    join(template, 'index.html'),
+    `<script src="/_expo/static/js/web/entry-${hash}.js"></script>`,
+  );
+
+  const render = (name, apiOrigin) => {
+    const dir = renderWebApp(template, join(root, name), {
+      apiOrigin,
+      userPoolId: 'local_abc',
+      clientId: 'xyz',
+      identityEndpoint: 'http://127.0.0.1:9229',
+    });
+    const [script] = readdirSync(join(dir, '_expo', 'static', 'js', 'web'));
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const body = readFileSync(join(dir, '_expo', 'static', 'js', 'web', script), 'utf8');
+    return { script, html, body };
+  };
+  const first = render('a', 'http://127.0.0.1:8080');
+  const again = render('b', 'http://127.0.0.1:8080');
+  const other = render('c', 'http://127.0.0.1:8081');
+
+  assert.match(first.script, /^entry-[0-9a-f]{32}\.js$/);
+  assert.notEqual(first.script, `entry-${hash}.js`);
+  assert.equal(again.script, first.script);
+  assert.notEqual(other.script, first.script);
+  for (const { script, html } of [first, other]) assert.ok(html.includes(`/${script}`));
+  assert.equal(other.body, 'var api="http://127.0.0.1:8081";');
+});
