@@ -11,6 +11,7 @@ import {
 import type { Config } from './config.js';
 import { openStore } from './db/connect.js';
 import { Records } from './db/records.js';
+import { sweepAbandonedTakes } from './abandonedTakes.js';
 import { api } from './http/api.js';
 import { HttpError } from './http/errors.js';
 import {
@@ -52,8 +53,12 @@ function clearTakeFolders(dir: string): void {
 declare module 'fastify' {
   interface FastifyInstance {
     records: Records;
+    /** removes takes left unkept for a day; also runs at start and every hour */
+    sweepAbandonedTakes(): Promise<{ takes: number; objects: number }>;
   }
 }
+
+const SWEEP_EVERY_MS = 3_600_000;
 
 /** The backend as a Fastify instance, not yet listening; closing it closes its store. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -116,5 +121,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.decorate('records', records);
+  const now = options.now ?? (() => new Date());
+  app.decorate('sweepAbandonedTakes', () => sweepAbandonedTakes(records, objects, now()));
+  const sweep = () => {
+    app.sweepAbandonedTakes().catch((err: unknown) => app.log.error(err));
+  };
+  const timers = [setTimeout(sweep, 0), setInterval(sweep, SWEEP_EVERY_MS)];
+  for (const t of timers) t.unref();
+  app.addHook('preClose', async () => timers.forEach(clearTimeout));
   return app;
 }

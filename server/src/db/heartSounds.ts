@@ -107,6 +107,34 @@ export class HeartSoundRecords {
     return new Set(keysOf(rows));
   }
 
+  /** Takes registered as not submitted, last touched before `cutoff`. */
+  unsubmittedBefore(cutoff: string, limit: number) {
+    return this.db
+      .selectFrom('FetalHeartSound')
+      .select(['id', 'key', 'imgKey'])
+      .where((eb) => eb.or([eb('submitted', '=', 0), eb('submitted', 'is', null)]))
+      .where('updatedAt', '<', cutoff)
+      .limit(limit)
+      .execute();
+  }
+
+  /** Those of `keys` that recordings other than `besides` still point at. */
+  async keysInUse(keys: readonly string[], besides: readonly string[]): Promise<Set<string>> {
+    if (keys.length === 0) return new Set();
+    let query = this.db
+      .selectFrom('FetalHeartSound')
+      .select(['key', 'imgKey'])
+      .where((eb) => eb.or([eb('key', 'in', keys), eb('imgKey', 'in', keys)]));
+    if (besides.length > 0) query = query.where('id', 'not in', besides);
+    const wanted = new Set(keys);
+    return new Set(keysOf(await query.execute()).filter((k) => wanted.has(k)));
+  }
+
+  async deleteMany(ids: readonly string[]): Promise<void> {
+    if (ids.length > 0)
+      await this.db.deleteFrom('FetalHeartSound').where('id', 'in', ids).execute();
+  }
+
   async delete(id: string): Promise<void> {
     await this.db.deleteFrom('FetalHeartSound').where('id', '=', id).execute();
   }

@@ -37,6 +37,16 @@ export class StoredObjectRecords {
     return [...keys];
   }
 
+  async notedBefore(cutoff: string, limit: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('StoredObject')
+      .select('key')
+      .where('createdAt', '<', cutoff)
+      .limit(limit)
+      .execute();
+    return rows.map((r) => r.key);
+  }
+
   async forget(keys: readonly string[]): Promise<void> {
     if (keys.length > 0)
       await this.db.deleteFrom('StoredObject').where('key', 'in', keys).execute();
