@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { KickRow } from '../state';
 import { hp } from '../ui/sizes';
@@ -36,7 +36,7 @@ function Cells({ values, header = false }: { values: string[]; header?: boolean 
 
 /** The selected baby's saved sessions, newest first; pull down to refresh. */
 export function KCHistory(): React.JSX.Element {
-  const { babyName, rows, unsent, refreshing, refresh } = useKickHistory();
+  const { babyName, rows, unsent, refreshing, loading, refresh } = useKickHistory();
   const lines: Line[] = [
     ...unsent.map((row, i) => ({ key: `unsent-${i}`, row, unsent: true })),
     ...rows.map((row, i) => ({ key: `saved-${i}`, row, unsent: false })),
@@ -52,6 +52,15 @@ export function KCHistory(): React.JSX.Element {
         data={lines}
         keyExtractor={(line) => line.key}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator
+              style={styles.loading}
+              color={colors.primary}
+              aria-label="Loading the kick count history"
+            />
+          ) : null
+        }
         ListFooterComponent={<View style={styles.footer} />}
         renderItem={({ item, index }) => (
           <View style={[styles.row, index % 2 === 1 && styles.odd]} role="row">
@@ -94,4 +103,5 @@ const styles = StyleSheet.create({
   unsent: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, marginTop: space.xxs },
   unsentText: { color: colors.danger, fontSize: fontTheme.size.minorText, fontWeight: '600' },
   footer: { height: hp(18) },
+  loading: { marginTop: space.xxl },
 });

@@ -26,10 +26,12 @@ export function useKickHistory() {
   const babyName = storedName ? storedName : DEFAULT_BABY_NAME;
   const unsent = useSyncExternalStore(subscribeUnsent, unsentNow);
   const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const load = useCallback(async () => {
     if (!pregid) return;
+    setLoading(true);
     try {
       const answer = await pastKC({ pregnancyID: pregid });
       const items: KickCountRecord[] = answer.data?.dbres?.appSyncData?.items ?? [];
@@ -37,6 +39,8 @@ export function useKickHistory() {
     } catch (error) {
       if (isNetworkError(error)) return;
       showAlert(HISTORY_FAILED_TITLE, HISTORY_FAILED_MESSAGE, [{ text: 'OK' }]);
+    } finally {
+      setLoading(false);
     }
   }, [dispatch, pregid, babyName]);
 
@@ -79,6 +83,8 @@ export function useKickHistory() {
     rows,
     unsent: pregid ? unsentRows(unsent, pregid, babyName) : [],
     refreshing,
+    /** A load runs (the list may still show the rows from before). */
+    loading,
     refresh,
   };
 }

@@ -113,7 +113,6 @@ async function show(notice: Omit<PlatformNotice, 'date'>): Promise<void> {
     data,
     silent: notice.sound === false,
     requireInteraction: android ? !android.autoCancel || android.ongoing : false,
-    icon: '/favicon.ico',
     actions: actions.map((action) => ({ action: action.id, title: action.title })),
   };
   // The browser needs a title; a notice without one shows the app's name, as Android does.
