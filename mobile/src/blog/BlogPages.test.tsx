@@ -78,7 +78,8 @@ describe('blog feeds', () => {
   it('fetches all three feeds at once, opens on Latest and keeps the cards as sent', async () => {
     const store = renderBlog();
     expect(await screen.findByText('latest-one')).toBeTruthy();
-    expect(featured).toHaveBeenCalledTimes(1);
+    // The pages beside the first one are made a moment later.
+    await waitFor(() => expect(featured).toHaveBeenCalledTimes(1));
     expect(latest).toHaveBeenCalledTimes(1);
     // With no baby profile the trimester feed asks with an empty due date.
     expect(trimester).toHaveBeenCalledWith({ dueDate: '' });

@@ -13,7 +13,7 @@ interface Seen {
   body: unknown;
 }
 
-/** A backend on 127.0.0.1 whose answer each test chooses by path. */
+/** A backend on 127.0.0.1 whose answer each test chooses by path; like the real one, POST only. */
 function startBackend(): Promise<{
   base: string;
   seen: Seen[];
@@ -30,6 +30,7 @@ function startBackend(): Promise<{
         res.writeHead(status, { 'Content-Type': type });
         res.end(body);
       };
+      if (req.method !== 'POST') return send(405, JSON.stringify({ message: 'POST only' }));
       if (path === 'slow') return void setTimeout(() => send(200, '{}'), 2000);
       if (path === 'broken') return send(500, JSON.stringify({ message: 'secret backend text' }));
       if (path === 'missing') return send(404, 'Not Found', 'text/plain');
@@ -193,6 +194,7 @@ describe('direct requests', () => {
       data: { url: 'x' },
     });
     expect(seen[0].url).toBe(URL_BASE + path);
+    expect(seen[0].init.method).toBe('POST');
     expect(JSON.parse(seen[0].init.body as string)).toEqual({ fn: 'p1/123.m4a' });
     expect((seen[0].init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
     expect(store.getState()).toBe(before);

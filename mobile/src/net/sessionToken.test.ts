@@ -9,6 +9,16 @@ describe('SessionToken', () => {
     expect(token.getEmail()).toBe('zoë@example.com');
   });
 
+  it('decodes claims whose encoding holds the base64url characters - and _', () => {
+    const jwt = makeTestJwt({ exp: 2000000000, username: 'mum@example.com', name: 'Mum ~~ ???' });
+    const encoded = jwt.split('.')[1];
+    expect(encoded).toMatch(/-/);
+    expect(encoded).toMatch(/_/);
+    const token = new SessionToken(jwt);
+    expect(token.payload).toMatchObject({ name: 'Mum ~~ ???', username: 'mum@example.com' });
+    expect(token.getExpiration()).toBe(2000000000);
+  });
+
   it.each([
     ['not a token', 'hello'],
     ['empty text', ''],

@@ -73,6 +73,13 @@ describe('selecting and syncing babies', () => {
     expect(next.pregnancies).toBe(before.pregnancies);
   });
 
+  it('switching back to the first baby selects it again', () => {
+    const next = run(run(twoBabies(), switchSelection(1)), switchSelection(0));
+    expect(next.currentIndex).toBe(0);
+    expect(next.selected).toMatchObject(ava);
+    expectSelectedInList(next);
+  });
+
   it.each<[string, unknown]>([
     ['past the end', 2],
     ['negative', -1],

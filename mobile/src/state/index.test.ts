@@ -40,6 +40,54 @@ describe('the store', () => {
     ]);
   });
 
+  it('starts every slice from its documented initial values', () => {
+    const { babyProfile, urlState: _links, ...rest } = fresh();
+    expect(rest).toEqual({
+      auth: { isAuthenticated: false, accessToken: null },
+      parentProfile: {
+        email: null,
+        id: null,
+        dob: null,
+        name: null,
+        riskfactor: 2,
+        additionalRiskFactors: [{ type: 'Hypertension', selected: 2 }],
+        deviceValidated: false,
+        parentProfileUpdated: false,
+        isComplete: false,
+        babyProfileCreated: false,
+        termofUse: false,
+        currentAppVersions: { ios: '1.5.3', android: '' },
+        forceAppUpdate: false,
+        isFirstTime: true,
+      },
+      recordingState: { isRecording: false },
+      playbackState: { isPlaying: false },
+      kickCountState: { isCounting: false, countNum: 0 },
+      networkConnection: { isOffline: false, networkModalVisible: false },
+      trackingPermissionModal: { noTrackingModalVisible: false },
+      dashboardCards: { dashboardCards: [] },
+      blogCards: { blogFeaturedCards: [], blogLatestCards: [], blogTrimesterCards: [] },
+    });
+    expect(babyProfile).toMatchObject({
+      pregnancies: [],
+      currentIndex: 0,
+      babyProfileUpdated: false,
+    });
+  });
+
+  it('survives a null or missing payload on every action type', () => {
+    const types = Object.values(state)
+      .map((value) => (value as { type?: unknown }).type)
+      .filter((type): type is string => typeof type === 'string');
+    expect(types).toEqual(expect.arrayContaining(['UPDATE_LINKS', 'SWITCH_BABY_SELECTION']));
+    const s = makeStore();
+    for (const type of types) {
+      for (const action of [{ type, payload: null }, { type }]) {
+        expect(() => s.dispatch(action)).not.toThrow();
+      }
+    }
+  });
+
   it('signing out returns every slice to its initial state', () => {
     const s = makeStore();
     s.dispatch(loginSuc(new SessionToken('not-a-jwt')));

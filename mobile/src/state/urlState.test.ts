@@ -9,22 +9,34 @@ describe('built-in links', () => {
     videoId: 'abc123',
   });
 
+  const site = 'https://www.maker.example/';
+  const files = 'https://files.maker.example/';
   it.each([
-    ['termofuse', 'https://www.maker.example/legal/vorbelle-mobile-application-terms-of-use.html'],
-    ['about', 'https://www.maker.example/about-vorbelle/'],
-    ['gel', 'https://www.maker.example/250ml-ultrasound-gel.html'],
+    ['termofuse', `${site}legal/vorbelle-mobile-application-terms-of-use.html`],
+    ['privacy', `${site}legal/vorbelle-mobile-application-privacy-policy.html`],
+    ['about', `${site}about-vorbelle/`],
+    ['gel', `${site}250ml-ultrasound-gel.html`],
+    ['howtodoppler', `${site}blog/how-to-use-a-fetal-doppler-the-proper-way/`],
+    ['howtoapp', `${site}blog/heartbeat-sound-step-by-step-guide-using-the-vorbelle-app/`],
+    ['kc_guide', `${site}blog/you-need-to-count-baby-kicks-heres-why-full-guide-2/`],
+    ['hypertensionUrl', `${site}maternalhealthtrack.html`],
+    ['wavGoodSoundUrl', `${files}soundExample/fetal_heart_sound.wav`],
+    ['wavGoodImgUrl', `${files}soundExample/fetal_heart_sound.png`],
+    ['wavMomSoundUrl', `${files}soundExample/fetal_heart_with_mom_blood_flow.wav`],
+    ['wavMomImgUrl', `${files}soundExample/fetal_heart_with_mom_blood_flow.png`],
+    ['wavMoveSoundUrl', `${files}soundExample/baby_movement_whoshing_sound.wav`],
+    ['wavMoveImgUrl', `${files}soundExample/baby_movement_whoshing_sound.png`],
     ['howtofhsVideoId', 'abc123'],
-    [
-      'wavMomSoundUrl',
-      'https://files.maker.example/soundExample/fetal_heart_with_mom_blood_flow.wav',
-    ],
-    [
-      'kc_guide',
-      'https://www.maker.example/blog/you-need-to-count-baby-kicks-heres-why-full-guide-2/',
-    ],
   ])('%s points at %s', (key, address) => {
     expect(links[key]).toBe(address);
   });
+
+  it.each(['stretchspray', 'thermometer', 'pulseoximeter'])(
+    'the shop page %s lies on the maker’s site',
+    (key) => {
+      expect(links[key]).toMatch(new RegExp(`^${site}[a-z0-9-]+\\.html$`));
+    },
+  );
 
   it('has every key, and the heart sound guide is the doppler article', () => {
     expect(Object.keys(links).sort()).toEqual(

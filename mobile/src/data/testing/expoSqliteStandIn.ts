@@ -33,6 +33,23 @@ function bindArgs(params: unknown[]): unknown[] {
   return (params as BindValue[]).map(toSqlite);
 }
 
+/**
+ * better-sqlite3's native part is loaded once per process and builds its errors with the class
+ * of the first test file that loaded it; under `--runInBand` those are not this file's `Error`s
+ * and matchers miss them. Failures are thrown again as this file's own.
+ */
+function own<T>(task: () => T): T {
+  try {
+    return task();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(typeof message === 'string' ? message : String(error)), {
+      code,
+    });
+  }
+}
+
 export class StandInDatabase {
   private closed = false;
 
@@ -47,40 +64,47 @@ export class StandInDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.live().exec(source);
+    own(() => this.live().exec(source));
   }
 
   async runAsync(
     source: string,
     ...params: unknown[]
   ): Promise<{ changes: number; lastInsertRowId: number }> {
-    const result = this.live()
-      .prepare(source)
-      .run(...(bindArgs(params) as BindParams[]));
+    const result = own(() =>
+      this.live()
+        .prepare(source)
+        .run(...(bindArgs(params) as BindParams[])),
+    );
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
-    return this.live()
-      .prepare(source)
-      .all(...(bindArgs(params) as BindParams[])) as T[];
+    return own(
+      () =>
+        this.live()
+          .prepare(source)
+          .all(...(bindArgs(params) as BindParams[])) as T[],
+    );
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
-    const row = this.live()
-      .prepare(source)
-      .get(...(bindArgs(params) as BindParams[]));
+    const row = own(() =>
+      this.live()
+        .prepare(source)
+        .get(...(bindArgs(params) as BindParams[])),
+    );
     return (row as T | undefined) ?? null;
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     const db = this.live();
-    db.exec('BEGIN');
+    own(() => db.exec('BEGIN'));
     try {
       await task();
-      db.exec('COMMIT');
+      own(() => db.exec('COMMIT'));
     } catch (error) {
-      db.exec('ROLLBACK');
+      own(() => db.exec('ROLLBACK'));
       throw error;
     }
   }
@@ -99,7 +123,7 @@ export async function openDatabaseAsync(databaseName: string): Promise<StandInDa
     throw new Error(`Stand-in database ${databaseName} is already open`);
   }
   const image = stored.get(databaseName);
-  const db = image ? new Database(image) : new Database(':memory:');
+  const db = own(() => (image ? new Database(image) : new Database(':memory:')));
   open.set(databaseName, db);
   return new StandInDatabase(databaseName, db);
 }
