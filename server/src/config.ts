@@ -65,6 +65,8 @@ export interface Config {
   videoId: string;
   /** device ids that `validateDevice` accepts, seeded into the store at start */
   knownDeviceIds: string[];
+  /** writes one account may make per window; more get 429 */
+  writeLimit: { max: number; windowMs: number };
   analysis: {
     timeoutMs: number;
     /** largest take fetched for analysis, bytes */
@@ -176,6 +178,10 @@ export function loadConfig(env: Env = process.env): Config {
     },
     videoId: text(env, 'HOWTO_VIDEO_ID', ''),
     knownDeviceIds: list(env, 'KNOWN_DEVICE_IDS', ['VB000000001']),
+    writeLimit: {
+      max: Math.max(1, int(env, 'WRITE_LIMIT_MAX', 60)),
+      windowMs: Math.max(1000, int(env, 'WRITE_LIMIT_WINDOW_MS', 10_000)),
+    },
     analysis: {
       timeoutMs: int(env, 'ANALYSIS_TIMEOUT_MS', 20000),
       maxTakeBytes: int(env, 'ANALYSIS_MAX_TAKE_BYTES', 10 * 1024 * 1024),

@@ -9,6 +9,7 @@ import { pregnancyRoutes } from './routes/pregnancies.js';
 import { shareRoutes } from './routes/shares.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { holdsNul } from './values.js';
+import { registerWriteLimit } from './writeLimit.js';
 
 export type { ApiDeps } from './deps.js';
 
@@ -56,6 +57,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     if (holdsNul(req.body)) throw new HttpError(400, 'Invalid request: text with a NUL character');
   });
 
+  await registerWriteLimit(app, config.writeLimit);
   for (const routes of [
     accountRoutes,
     pregnancyRoutes,

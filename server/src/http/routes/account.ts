@@ -6,6 +6,7 @@ import { weekFromDueDate } from '../../content/weeks.js';
 import { isSet, riskFactorsOf, type Pregnancy } from '../../db/records.js';
 import type { AdditionalRiskFactors } from '../../db/schema.js';
 import type { RouteDeps } from '../deps.js';
+import { writeLimited } from '../writeLimit.js';
 import { HttpError, identityFailure } from '../errors.js';
 import { callerOf, ownership } from '../ownership.js';
 import { Id, MaybeText, ShortText, wrapped } from '../schemaParts.js';
@@ -121,25 +122,32 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     };
   });
 
-  app.post('/updateProfile', { schema: { body: accountBodies.updateProfile } }, async (req) => {
-    const { data } = req.body;
-    const patient = await me(req);
-    ownPatientId(patient, data.id);
-    await records.patients.update(patient.id, {
-      name: data.name ?? null,
-      dob: emptyToNull(data.dob),
-      riskfactor: data.riskfactor ?? null,
-      additionalRiskFactors: (data.additionalRiskFactors ?? []).filter(
-        (f): f is AdditionalRiskFactors => f !== null && f !== '',
-      ),
-    });
-    return {};
-  });
+  app.post(
+    '/updateProfile',
+    { schema: { body: accountBodies.updateProfile }, config: writeLimited },
+    async (req) => {
+      const { data } = req.body;
+      const patient = await me(req);
+      ownPatientId(patient, data.id);
+      await records.patients.update(patient.id, {
+        name: data.name ?? null,
+        dob: emptyToNull(data.dob),
+        riskfactor: data.riskfactor ?? null,
+        additionalRiskFactors: (data.additionalRiskFactors ?? []).filter(
+          (f): f is AdditionalRiskFactors => f !== null && f !== '',
+        ),
+      });
+      return {};
+    },
+  );
 
   app.post(
     '/deleteAccountData',
     // A repeat after a lost answer comes with a token from before the deletion.
-    { schema: { body: accountBodies.deleteAccountData }, config: { afterDeletion: true } },
+    {
+      schema: { body: accountBodies.deleteAccountData },
+      config: { ...writeLimited, afterDeletion: true },
+    },
     async (req) => {
       const { data } = req.body;
       const caller = callerOf(req);
@@ -179,14 +187,18 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     },
   );
 
-  app.post('/validateDevice', { schema: { body: accountBodies.validateDevice } }, async (req) => {
-    const { data } = req.body;
-    const patient = await me(req);
-    ownPatientId(patient, data.id);
-    if (data.deviceID === '' || !(await records.devices.known(data.deviceID))) {
-      throw new HttpError(404, 'Unknown device id');
-    }
-    await records.patients.setDevice(patient.id, data.deviceID);
-    return {};
-  });
+  app.post(
+    '/validateDevice',
+    { schema: { body: accountBodies.validateDevice }, config: writeLimited },
+    async (req) => {
+      const { data } = req.body;
+      const patient = await me(req);
+      ownPatientId(patient, data.id);
+      if (data.deviceID === '' || !(await records.devices.known(data.deviceID))) {
+        throw new HttpError(404, 'Unknown device id');
+      }
+      await records.patients.setDevice(patient.id, data.deviceID);
+      return {};
+    },
+  );
 };

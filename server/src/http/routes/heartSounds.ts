@@ -7,6 +7,7 @@ import { imageKeyOf, pregnancyOfKey } from '../../storage/keys.js';
 import { ObjectMissing, ObjectStoreTimeout, ObjectTooLarge } from '../../storage/objects.js';
 import { AnalysisBusy, analysisQueue } from '../analysisQueue.js';
 import type { RouteDeps } from '../deps.js';
+import { writeLimited } from '../writeLimit.js';
 import { HttpError, notFound } from '../errors.js';
 import { callerOf, ownership } from '../ownership.js';
 import { DateTime, Id, ObjectKey, ShortText, direct, wrapped } from '../schemaParts.js';
@@ -34,22 +35,28 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
   const { me, myPregnancy, pregnancyOfMyKey } = ownership(records);
   const analyses = analysisQueue(config.analysis);
 
-  app.post('/createFHS', { schema: { body: heartSoundBodies.createFHS } }, async (req) => {
-    const { data } = req.body;
-    const preg = await myPregnancy(req, data.pregnancyID);
-    if (pregnancyOfKey(data.key) !== preg.id || pregnancyOfKey(data.imgKey) !== preg.id) {
-      throw new HttpError(400, 'Keys must lie under the recording’s pregnancy');
-    }
-    const id = await records.heartSounds.create({
-      pregnancyID: preg.id,
-      key: data.key,
-      imgKey: data.imgKey,
-      submitted: data.submitted,
-      analysis: rateText(data.analysis),
-      createdAt: data.createdAt ? pastInstantOf(data.createdAt, now(), 'the recording time') : null,
-    });
-    return { id };
-  });
+  app.post(
+    '/createFHS',
+    { schema: { body: heartSoundBodies.createFHS }, config: writeLimited },
+    async (req) => {
+      const { data } = req.body;
+      const preg = await myPregnancy(req, data.pregnancyID);
+      if (pregnancyOfKey(data.key) !== preg.id || pregnancyOfKey(data.imgKey) !== preg.id) {
+        throw new HttpError(400, 'Keys must lie under the recording’s pregnancy');
+      }
+      const id = await records.heartSounds.create({
+        pregnancyID: preg.id,
+        key: data.key,
+        imgKey: data.imgKey,
+        submitted: data.submitted,
+        analysis: rateText(data.analysis),
+        createdAt: data.createdAt
+          ? pastInstantOf(data.createdAt, now(), 'the recording time')
+          : null,
+      });
+      return { id };
+    },
+  );
 
   app.post('/pastFHS', { schema: { body: heartSoundBodies.pastFHS } }, async (req) => {
     const preg = await myPregnancy(req, req.body.data.pregnancyID);
@@ -73,24 +80,32 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     return { soundURL, imgURL };
   });
 
-  app.post('/deleteFHS', { schema: { body: heartSoundBodies.deleteFHS } }, async (req) => {
-    const patient = await me(req);
-    const fhs = await records.heartSounds.owned(patient.id, req.body.data.id);
-    if (!fhs) throw notFound('recording');
-    // A take registered twice (a retried save) is one object; keep it while a copy is listed.
-    const kept = await records.heartSounds.keysKeptBesides(fhs.pregnancyID, fhs.id);
-    await objects.remove([fhs.key, fhs.imgKey].filter((k): k is string => !!k && !kept.has(k)));
-    await records.heartSounds.delete(fhs.id);
-    return {};
-  });
+  app.post(
+    '/deleteFHS',
+    { schema: { body: heartSoundBodies.deleteFHS }, config: writeLimited },
+    async (req) => {
+      const patient = await me(req);
+      const fhs = await records.heartSounds.owned(patient.id, req.body.data.id);
+      if (!fhs) throw notFound('recording');
+      // A take registered twice (a retried save) is one object; keep it while a copy is listed.
+      const kept = await records.heartSounds.keysKeptBesides(fhs.pregnancyID, fhs.id);
+      await objects.remove([fhs.key, fhs.imgKey].filter((k): k is string => !!k && !kept.has(k)));
+      await records.heartSounds.delete(fhs.id);
+      return {};
+    },
+  );
 
-  app.post('/getUploadLink', { schema: { body: heartSoundBodies.getUploadLink } }, async (req) => {
-    const { fn } = req.body;
-    const preg = await pregnancyOfMyKey(req, fn);
-    if (fn.endsWith('.png')) throw new HttpError(400, 'Not a sound key');
-    await records.storedObjects.note(fn, preg.id);
-    return { url: await objects.presignUpload(fn) };
-  });
+  app.post(
+    '/getUploadLink',
+    { schema: { body: heartSoundBodies.getUploadLink }, config: writeLimited },
+    async (req) => {
+      const { fn } = req.body;
+      const preg = await pregnancyOfMyKey(req, fn);
+      if (fn.endsWith('.png')) throw new HttpError(400, 'Not a sound key');
+      await records.storedObjects.note(fn, preg.id);
+      return { url: await objects.presignUpload(fn) };
+    },
+  );
 
   app.post(
     '/getWaveformURL',

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteDeps } from '../deps.js';
+import { writeLimited } from '../writeLimit.js';
 import { pastInstantOf } from '../instants.js';
 import { ownership } from '../ownership.js';
 import { DateTime, Id, wrapped } from '../schemaParts.js';
@@ -20,17 +21,21 @@ export const kickCountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
   const { records, now } = deps;
   const { myPregnancy } = ownership(records);
 
-  app.post('/createKC', { schema: { body: kickCountBodies.createKC } }, async (req) => {
-    const { data } = req.body;
-    const preg = await myPregnancy(req, data.pregnancyID);
-    const id = await records.kickCounts.create({
-      pregnancyID: preg.id,
-      countNum: data.countNum,
-      startTime: pastInstantOf(data.startTime, now(), 'the session start'),
-      duration: data.duration,
-    });
-    return { id };
-  });
+  app.post(
+    '/createKC',
+    { schema: { body: kickCountBodies.createKC }, config: writeLimited },
+    async (req) => {
+      const { data } = req.body;
+      const preg = await myPregnancy(req, data.pregnancyID);
+      const id = await records.kickCounts.create({
+        pregnancyID: preg.id,
+        countNum: data.countNum,
+        startTime: pastInstantOf(data.startTime, now(), 'the session start'),
+        duration: data.duration,
+      });
+      return { id };
+    },
+  );
 
   app.post('/pastKC', { schema: { body: kickCountBodies.pastKC } }, async (req) => {
     const preg = await myPregnancy(req, req.body.data.pregnancyID);

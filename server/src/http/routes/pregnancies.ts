@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import type { RouteDeps } from '../deps.js';
+import { writeLimited } from '../writeLimit.js';
 import { notFound } from '../errors.js';
 import { dueDateOf } from '../instants.js';
 import { ownership } from '../ownership.js';
@@ -42,22 +43,26 @@ export const pregnancyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
   const { records, objects, now } = deps;
   const { me, myPregnancy, ownPatientId } = ownership(records);
 
-  app.post('/createPreg', { schema: { body: pregnancyBodies.createPreg } }, async (req) => {
-    const { data } = req.body;
-    const patient = await me(req);
-    ownPatientId(patient, data.patientID);
-    const id = await records.pregnancies.create(patient.id, {
-      pregCount: data.pregCount,
-      dueDate: dueDateOf(data.dueDate, now()),
-      gender: genderOf(data.gender),
-      babyName: emptyToNull(data.babyName),
-    });
-    return { id };
-  });
+  app.post(
+    '/createPreg',
+    { schema: { body: pregnancyBodies.createPreg }, config: writeLimited },
+    async (req) => {
+      const { data } = req.body;
+      const patient = await me(req);
+      ownPatientId(patient, data.patientID);
+      const id = await records.pregnancies.create(patient.id, {
+        pregCount: data.pregCount,
+        dueDate: dueDateOf(data.dueDate, now()),
+        gender: genderOf(data.gender),
+        babyName: emptyToNull(data.babyName),
+      });
+      return { id };
+    },
+  );
 
   app.post(
     '/updateBabyProfile',
-    { schema: { body: pregnancyBodies.updateBabyProfile } },
+    { schema: { body: pregnancyBodies.updateBabyProfile }, config: writeLimited },
     async (req) => {
       const { data } = req.body;
       const patient = await me(req);
@@ -79,7 +84,7 @@ export const pregnancyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
 
   app.post(
     '/deletePregnancyNumber',
-    { schema: { body: pregnancyBodies.deletePregnancyNumber } },
+    { schema: { body: pregnancyBodies.deletePregnancyNumber }, config: writeLimited },
     async (req) => {
       const preg = await myPregnancy(req, req.body.data.id);
       await removeObjectsOf(records, objects, [preg.id]);

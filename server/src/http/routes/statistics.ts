@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteDeps } from '../deps.js';
+import { writeLimited } from '../writeLimit.js';
 import { notFound } from '../errors.js';
 import { ownership } from '../ownership.js';
 import { MaybeId, wrapped } from '../schemaParts.js';
@@ -23,7 +24,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
 
   app.post(
     '/CreateClickThroughStat',
-    { schema: { body: statisticsBodies.CreateClickThroughStat } },
+    { schema: { body: statisticsBodies.CreateClickThroughStat }, config: writeLimited },
     async (req) => {
       const { data } = req.body;
       const patient = await me(req);

@@ -1,0 +1,23 @@
+// Writes per account: a few per second on average, bursts allowed, then 429 with Retry-After.
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+/** The route setting that puts a route under the account's write limit, one count for all. */
+export const writeLimited = { writes: true } as const;
+
+export async function registerWriteLimit(app: FastifyInstance, limits: Config['writeLimit']) {
+  await app.register(rateLimit, {
+    // One store for every write route: per-route settings would count each route apart.
+    allowList: (req) => !(req.routeOptions.config as { writes?: boolean }).writes,
+    max: limits.max,
+    timeWindow: limits.windowMs,
+    // After the token check, so that the key is the account, not the address.
+    hook: 'preHandler',
+    keyGenerator: (req) => (req.caller ? `sub:${req.caller.sub}` : `ip:${req.ip}`),
+    errorResponseBuilder: (_req, context) =>
+      Object.assign(new Error(`Too many changes at once; please try again in ${context.after}`), {
+        statusCode: 429,
+      }),
+  });
+}
