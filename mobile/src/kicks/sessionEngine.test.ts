@@ -190,6 +190,8 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
     await h.settle();
     expect(counting(h).countNum).toBe(expected);
     expect((await h.records())[0].countNum).toBe(String(expected));
+    // Android's running-session notice stays through its actions.
+    if (os === 'android') expect(shownIds(h)).toEqual([KC_COUNTER_ID]);
   });
 
   it('a notice action while not counting changes nothing', async () => {
