@@ -16,7 +16,7 @@ const SLIDE_TITLES = [
 async function throughTheSlides(page: Page): Promise<void> {
   for (const [i, title] of SLIDE_TITLES.entries()) {
     const heading = page.getByRole('heading', { name: title });
-    await expect(heading).toBeInViewport();
+    await expect(heading).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath(`slide-${i + 1}.png`) });
     if (i === 0) await expectAccessible(page, 'first slide');
     await button(page, i < SLIDE_TITLES.length - 1 ? 'NEXT' : 'GET STARTED').click();

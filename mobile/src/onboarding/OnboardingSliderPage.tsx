@@ -18,7 +18,7 @@ import { SLIDES, type Slide } from './slides';
 import { ONBOARDING_COLORS } from './onboardingTheme';
 import { useOnboardingStep } from './useOnboarding';
 
-const FADE_STEPS = 12;
+const FADE_STEPS = 32;
 /** The share of the window's height that the picture takes. */
 const PICTURE_SHARE = 0.5;
 
@@ -27,7 +27,7 @@ function Fade(): React.JSX.Element {
   return (
     <View style={styles.fade} pointerEvents="none">
       {Array.from({ length: FADE_STEPS }, (_, i) => (
-        <View key={i} style={[styles.fadeStep, { opacity: (i + 1) / FADE_STEPS }]} />
+        <View key={i} style={[styles.fadeStep, { opacity: ((i + 1) / FADE_STEPS) ** 1.5 }]} />
       ))}
     </View>
   );
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   slide: { flex: 1, alignItems: 'center' },
   pictureBox: { width: '100%' },
   picture: { width: '100%', height: '100%' },
-  fade: { ...StyleSheet.absoluteFill, top: '55%' },
+  fade: { ...StyleSheet.absoluteFill, top: '50%' },
   fadeStep: { flex: 1, backgroundColor: ONBOARDING_COLORS.background },
   title: {
     marginTop: space.lg,

@@ -77,9 +77,9 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     paddingVertical: space.sm,
   },
-  heading: { alignItems: 'center', marginTop: space.lg, gap: space.sm },
+  heading: { width: '100%', alignItems: 'center', marginTop: space.md, gap: space.sm },
   headingText: { color: colors.text, fontSize: fontTheme.size.pageTitle, fontWeight: 'bold' },
-  logo: { width: '60%', height: undefined, aspectRatio: LOGO_RATIO },
+  logo: { width: '55%', height: undefined, aspectRatio: LOGO_RATIO },
   explanation: {
     marginTop: space.lg,
     textAlign: 'center',
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     fontSize: fontTheme.size.pageText,
     lineHeight: fontTheme.size.pageText * 1.4,
   },
-  picture: { width: '90%', height: undefined, aspectRatio: 600 / 420, marginVertical: space.xl },
+  picture: { width: '75%', height: undefined, aspectRatio: 600 / 420, marginVertical: space.lg },
 });

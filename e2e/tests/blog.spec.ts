@@ -1,0 +1,71 @@
+import { expectAccessible } from '../fixtures/accessibility';
+import { asOnboardedDevice, button } from '../fixtures/account';
+import { parentWithFirstBaby } from '../fixtures/babies';
+import { expect, test } from '../fixtures/test';
+
+test.beforeEach(async ({ page }) => {
+  await asOnboardedDevice(page);
+});
+
+test('a parent reads the three feeds and an article in the app', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await parentWithFirstBaby(page, context, stack, { label: 'reader', dueInDays: 150 });
+  const feeds: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/(blog\w+PostsCards)$/.exec(r.url());
+    if (m) feeds.push(`${m[1]} ${r.postData()}`);
+  });
+
+  const latestAnswer = page.waitForResponse((r) => r.url().endsWith('/blogLatestPostsCards'));
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  await expect(page.getByRole('heading', { name: 'Blog' })).toBeVisible();
+  const latest = (await (await latestAnswer).json()) as { title: string; url: string }[];
+  expect(latest.length).toBeGreaterThan(0);
+  await expect(page.getByRole('tab', { name: 'Latest' })).toHaveAttribute('aria-selected', 'true');
+  const visit = button(page, 'Visit Our Blog For More');
+  await expect(visit).toBeAttached();
+  await expect.poll(() => feeds.length).toBe(3);
+  // The trimester feed asks with the selected baby's due date.
+  expect(feeds.find((f) => f.startsWith('blogTrimester'))).toMatch(/"dueDate":"\d{4}-\d{2}-\d{2}/);
+  await page.screenshot({ path: test.info().outputPath('blog-latest.png') });
+  await expectAccessible(page, 'blog latest page');
+
+  for (const tab of ['Featured', 'Trimester']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(400); // the pages slide sideways
+    await page.screenshot({ path: test.info().outputPath(`blog-${tab.toLowerCase()}.png`) });
+  }
+  await page.getByRole('tab', { name: 'Latest' }).click();
+  await page.waitForTimeout(400);
+
+  // An article opens in the app's web view and records its statistic.
+  const stat = page.waitForRequest((r) => r.url().endsWith('/CreateClickThroughStat'));
+  const { title } = latest[0];
+  await button(page, title).first().click();
+  expect(JSON.parse((await stat).postData() ?? '{}').data.buttonClicked).toBe(
+    'Blog: Latest Page Post',
+  );
+  const article = page.frameLocator('iframe').first();
+  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  await page.waitForTimeout(4200); // the web view's indicator lies over the page for 4 s
+  await page.screenshot({ path: test.info().outputPath('blog-article.png') });
+
+  await button(page, 'Back').click();
+  await expect(page.getByRole('tab', { name: 'Latest' })).toBeVisible();
+
+  // Leaving the tab and coming back fetches the feeds again.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  const asked = (feed: string) => feeds.filter((f) => f.startsWith(feed)).length;
+  for (const feed of [
+    'blogFeaturedPostsCards',
+    'blogLatestPostsCards',
+    'blogTrimesterPostsCards',
+  ]) {
+    await expect.poll(() => asked(feed)).toBeGreaterThanOrEqual(2);
+  }
+});
