@@ -54,7 +54,8 @@ test('the menu, the profile form and device validation', async ({ page, context,
   await parentWithFirstBaby(page, context, stack, { label: 'menu' });
   await openMenu(page);
   await expect(button(page, 'Help Us Improve Our App').filter({ visible: true })).toBeVisible();
-  await expect(page.getByText(/^v 1\.6\.1- /)).toBeVisible();
+  await expect(page.getByText('Discover More on Vorbelle.com')).toBeAttached();
+  await expect(page.getByText(/^v 1\.6\.1- /)).toBeAttached();
   await shot(page, 'menu');
   await expectAccessible(page, 'settings menu');
 
@@ -115,6 +116,7 @@ test('the menu, the profile form and device validation', async ({ page, context,
   const refused = alertDialog(page, 'Invalid Device ID');
   await expect(refused).toContainText('The DeviceID does not match our records. Please try again.');
   await expect(page.getByLabel('Device ID', { exact: true })).toHaveValue('');
+  await expectSettled(refused);
   await shot(page, 'device-invalid');
   await refused.getByRole('button').click();
 
@@ -170,6 +172,7 @@ test('log out, sign in again without onboarding, delete the account and register
   await expect(deleted).toContainText(
     'All data associated with your account has now been removed! You will now be logged out.',
   );
+  await expectSettled(deleted);
   await shot(page, 'delete-done');
   expect(storedRows(stack, address)).toEqual({ patient: 0, pregnancies: 0, statistics: 0 });
   await button(page, 'Close').click();

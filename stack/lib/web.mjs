@@ -46,7 +46,13 @@ export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) 
   const settings = Object.entries({ ...process.env, ...env })
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort();
-  const variant = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  // The app configuration is inlined too: a changed app.config.ts must not meet an old cache.
+  const appConfig = readFileSync(join(MOBILE, 'app.config.ts'), 'utf8');
+  const variant = createHash('sha256')
+    .update(JSON.stringify(settings))
+    .update(appConfig)
+    .digest('hex')
+    .slice(0, 12);
   const cacheDir = join(tmpdir(), `vorbelle-web-build-${variant}`);
   mkdirSync(cacheDir, { recursive: true });
   const output = [];

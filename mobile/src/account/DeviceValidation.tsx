@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { WINDOW_WIDTH } from '../ui/sizes';
 import { FilledButton } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { PageHeader } from '../ui/Headers';
@@ -51,6 +52,7 @@ export function DeviceValidation(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: space.xxl, alignItems: 'center' },
-  picture: { width: '100%', height: undefined, aspectRatio: ILLUSTRATION_RATIO },
+  // Sized from the window: the web gives a picture without a height its file's own height.
+  picture: { width: WINDOW_WIDTH, height: WINDOW_WIDTH / ILLUSTRATION_RATIO },
   column: { width: '87%', marginTop: space.lg },
 });

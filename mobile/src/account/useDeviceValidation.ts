@@ -20,7 +20,7 @@ export const INVALID_DEVICE = {
 
 /** The typed id and the "Validate" press: the input empties at once, the typed id is sent. */
 export function useDeviceValidation() {
-  const navigation = useNavigation<{ navigate(name: 'Menu'): void }>();
+  const navigation = useNavigation<{ popTo(name: 'Menu'): void }>();
   const dispatch = useAppDispatch();
   const parentId = useAppSelector((s) => s.parentProfile.id);
   const [deviceID, setDeviceID] = useState('');
@@ -47,6 +47,7 @@ export function useDeviceValidation() {
     setDeviceID,
     checking,
     validate: () => void validate(),
-    back: () => navigation.navigate('Menu'),
+    // Back to the screen beneath, not a second copy of it.
+    back: () => navigation.popTo('Menu'),
   };
 }

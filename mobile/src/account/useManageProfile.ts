@@ -10,7 +10,8 @@ import { showAlert } from '../ui/alert';
 import { ALL_OFF, KICK_COUNT_ONGOING, logOutStep, type DeletionFlags } from './accountDeletion';
 
 export interface ManageNavigation {
-  navigate(name: 'ParentProfile' | 'Kick Counter'): void;
+  navigate(name: 'Kick Counter'): void;
+  popTo(name: 'ParentProfile'): void;
 }
 
 /** Log-out with its kick count guard, and the deletion dialog's flags and steps. */
@@ -80,7 +81,8 @@ export function useManageProfile() {
   }, [dispatch]);
 
   return {
-    back: () => navigation.navigate('ParentProfile'),
+    // Back to the screen beneath, not a second copy of it.
+    back: () => navigation.popTo('ParentProfile'),
     logOut: () => void logOut(),
     openDialog,
     // The dialog exists only while this screen has the focus.

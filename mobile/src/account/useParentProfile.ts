@@ -22,7 +22,8 @@ export const SAVE_FAILURE = {
 } as const;
 
 export interface ProfileNavigation {
-  navigate(name: 'Menu' | 'ManageParentProfile' | 'Dashboard'): void;
+  navigate(name: 'ManageParentProfile' | 'Dashboard'): void;
+  popTo(name: 'Menu'): void;
 }
 
 /** The profile form: fields from the store each time it opens, checks, and the save request. */
@@ -99,7 +100,8 @@ export function useParentProfile(now: () => Date = () => new Date()) {
     problems,
     saving,
     save: () => void save(),
-    back: () => navigation.navigate('Menu'),
+    // Back to the screen beneath, not a second copy of it.
+    back: () => navigation.popTo('Menu'),
     openSettings: () => navigation.navigate('ManageParentProfile'),
   };
 }

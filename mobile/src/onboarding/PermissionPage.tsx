@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FilledButton } from '../ui/Buttons';
 import { LOGO_LARGE } from '../ui/Logo';
 import { isIOS } from '../ui/platform';
-import { STATUS_BAR_HEIGHR } from '../ui/sizes';
+import { STATUS_BAR_HEIGHR, WINDOW_WIDTH } from '../ui/sizes';
 import { colors, fontTheme, space } from '../ui/theme';
 
 export interface PermissionPageProps {
@@ -66,6 +66,8 @@ export function PermissionPage(props: PermissionPageProps): React.JSX.Element {
 }
 
 const LOGO_RATIO = 687 / 142;
+const LOGO_WIDTH = Math.min(WINDOW_WIDTH * 0.55, 320);
+const PICTURE_WIDTH = Math.min(WINDOW_WIDTH * 0.75, 420);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -79,7 +81,8 @@ const styles = StyleSheet.create({
   },
   heading: { width: '100%', alignItems: 'center', marginTop: space.md, gap: space.sm },
   headingText: { color: colors.text, fontSize: fontTheme.size.pageTitle, fontWeight: 'bold' },
-  logo: { width: '55%', height: undefined, aspectRatio: LOGO_RATIO },
+  // Sized from the window: the web gives a picture without a height its file's own height.
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_RATIO },
   explanation: {
     marginTop: space.lg,
     textAlign: 'center',
@@ -87,5 +90,5 @@ const styles = StyleSheet.create({
     fontSize: fontTheme.size.pageText,
     lineHeight: fontTheme.size.pageText * 1.4,
   },
-  picture: { width: '75%', height: undefined, aspectRatio: 600 / 420, marginVertical: space.lg },
+  picture: { width: PICTURE_WIDTH, height: (PICTURE_WIDTH * 420) / 600, marginVertical: space.lg },
 });
