@@ -2,9 +2,19 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../fixtures/accessibility';
 import { button, confirmedAccount, expectSignedIn, openSignIn, signIn } from '../fixtures/account';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../fixtures/browser';
 import { expect, newAddress, test } from '../fixtures/test';
 
 const PASSWORD = 'Journey123';
+
+// A fake microphone: the browser asks nothing itself, the permission decides (nothing is drawn
+// headless, so a question not granted beforehand counts as refused).
+test.use({
+  launchOptions: {
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+  },
+});
 
 const SLIDE_TITLES = [
   'Record Heartbeat',
@@ -17,6 +27,7 @@ async function throughTheSlides(page: Page): Promise<void> {
   for (const [i, title] of SLIDE_TITLES.entries()) {
     const heading = page.getByRole('heading', { name: title });
     await expect(heading).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400); // the slides glide into place
     await page.screenshot({ path: test.info().outputPath(`slide-${i + 1}.png`) });
     if (i === 0) await expectAccessible(page, 'first slide');
     await button(page, i < SLIDE_TITLES.length - 1 ? 'NEXT' : 'GET STARTED').click();
@@ -55,6 +66,7 @@ test('a new parent goes through the slides and grants both permissions', async (
   await page.screenshot({ path: test.info().outputPath('microphone-page.png') });
   await allow(page, 'microphone');
   await button(page, 'ALLOW').click();
+  await expect(page.getByText(/^Without the microphone/)).toHaveCount(0);
 
   await expect(
     page.getByRole('heading', { name: 'Allow Vorbelle to Send You Notifications' }),

@@ -119,6 +119,12 @@ describe('permission pages', () => {
     expect(android13.asked).toEqual(['microphone']);
   });
 
+  it('ALLOW on a phone without a microphone goes on without telling of a refusal', async () => {
+    const d = device({ os: 'android', apiLevel: 31 });
+    d.requestMicrophone = async () => 'unavailable';
+    expect(await allowMicrophoneStep(d)).toEqual({ next: 'finish' });
+  });
+
   it.each<[string, DeviceFacts, string]>([
     ['Android', { os: 'android', apiLevel: 33 }, 'notifications'],
     ['iOS', { os: 'ios' }, 'ios notifications'],

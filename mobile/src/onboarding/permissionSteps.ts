@@ -63,14 +63,16 @@ export interface RequestOutcome {
 
 /** "ALLOW" on the microphone page: ask, then go on whatever the answer. */
 export async function allowMicrophoneStep(device: OnboardingPermissions): Promise<RequestOutcome> {
-  let granted = false;
+  let refused = false;
   try {
-    granted = (await device.requestMicrophone()) === 'granted';
+    const answer = await device.requestMicrophone();
+    // A phone without a microphone refused nothing.
+    refused = answer === 'denied' || answer === 'blocked';
   } catch (error) {
     console.warn('Microphone permission request failed', error);
   }
   const next = await notificationStep(device);
-  return granted ? { next } : { next, refused: 'microphone' };
+  return refused ? { next, refused: 'microphone' } : { next };
 }
 
 /** "ENABLE NOTIFICATION": ask, then finish whatever the answer. */
