@@ -34,8 +34,6 @@ export function DialogCard({
       animationType="fade"
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={onRequestClose}
-      // On the web the modal is the dialog element itself: it takes the card's name.
-      aria-label={card['aria-label'] ?? card.accessibilityLabel}
     >
       <View style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
         <View {...card} style={[dialogStyles.card, style]}>
