@@ -10,6 +10,7 @@ import {
   estimateHeartRate,
   resolveFfmpeg,
 } from './index.js';
+import { synthesizeRoomTake, type RoomTakeOptions } from './eval/roomTakes.js';
 import { withTempDir } from './ffmpeg.js';
 import {
   encodeTake,
@@ -91,6 +92,41 @@ describe('estimateHeartRate on fixed synthetic takes', () => {
   it('gives no rate for a take too short to hold a rhythm', () => {
     const take = synthesizeTakeDetailed({ ...base, seconds: 1.5, seed: 3, fetalBpm: 140 });
     expect(estimateHeartRate(take.samples, FS).hr).toBeUndefined();
+  });
+});
+
+describe('estimateHeartRate on takes of the independent room synthesiser', () => {
+  const room: Omit<RoomTakeOptions, 'seed'> = {
+    seconds: 12,
+    sampleRate: FS,
+    snrDb: 12,
+    noise: { white: 1, brown: 0.3 },
+  };
+  const reverb = { rt60S: 0.5, wet: 0.4, lowHz: 200, highHz: 4000, coneHz: 1200 };
+  const withRate: Array<[string, RoomTakeOptions]> = [
+    [
+      'a slow heart at 100 on a 600 Hz carrier',
+      { ...room, seed: 1, fetalBpm: 100, carrierHz: 600 },
+    ],
+    [
+      'a slow heart at 95 heard through a speaker in a room',
+      { ...room, seed: 5, fetalBpm: 95, carrierHz: 450, room: reverb },
+    ],
+    ['a fast heart at 180, not halved', { ...room, seed: 2, fetalBpm: 180, carrierHz: 500 }],
+    [
+      'a fetal heart beside a mother 8 dB louder',
+      { ...room, seed: 4, fetalBpm: 150, carrierHz: 700, maternalBpm: 75, maternalDb: 8 },
+    ],
+  ];
+  it.each(withRate)('%s', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
+  it.each([1, 2])('a mother alone at 115 bpm gives no rate (seed %i)', (seed) => {
+    const take = synthesizeRoomTake({ ...room, seed, maternalBpm: 115, maternalCentreHz: 250 });
+    expect(estimateHeartRate(take.samples, take.sampleRate).hr).toBeUndefined();
   });
 });
 

@@ -44,6 +44,7 @@ export interface RateEstimate {
     highShare?: number;
     /** Median autocorrelation at half the tracked period. */
     half?: number;
+    linShare?: number;
   };
 }
 
@@ -62,6 +63,8 @@ const MATERNAL_MAX_BPM = 120;
 const FASTER_THAN_MOTHER = 125;
 const HIGH_SHARE_MIN = 0.7;
 const NARROW_SLOW = 0.42;
+const LIN_MIN = 0.6;
+const SHARP_LIN = 0.2;
 const WINDOW_S = 3;
 const HOP_S = 0.5;
 
@@ -299,12 +302,15 @@ function calibrate(
   depth: number,
   highShare: number,
   half: number,
+  linShare: number,
 ): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
   // Within the mother's range a fetal rhythm needs narrower peaks to count as fetal.
   const narrow =
-    bpm < FASTER_THAN_MOTHER ? clamp01((sharp - NARROW_SLOW) / 0.12) : clamp01((sharp - 0.3) / 0.2);
+    bpm < FASTER_THAN_MOTHER
+      ? clamp01((sharp - NARROW_SLOW) / 0.12)
+      : clamp01((sharp - 0.25) / 0.2);
   // A strong peak at half the period: the rhythm may be twice as fast; no rate is safe.
   const octave =
     bpm < FASTER_THAN_MOTHER ? clamp01((0.1 - half / Math.max(periodicity, 1e-3)) / 0.15) : 1;
@@ -312,7 +318,14 @@ function calibrate(
   // Below 80 bpm a rhythm is more often the mother's, or a fetal one counted every other
   // beat: the beat's place in the spectrum alone is not enough there.
   const high =
-    bpm < 80 ? 0 : clamp01((highShare - HIGH_SHARE_MIN) / 0.3) * clamp01((sharp - 0.25) / 0.1);
+    bpm < 80
+      ? 0
+      : Math.max(
+          clamp01((highShare - HIGH_SHARE_MIN) / 0.3) *
+            clamp01((sharp - 0.25) / 0.1) *
+            clamp01((linShare - 0.3) / 0.2),
+          clamp01((linShare - LIN_MIN) / 0.4) * clamp01((sharp - SHARP_LIN) / 0.08),
+        );
   const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high);
   // A steady tone's envelope ripples by a fraction of a dB; a heartbeat's by several.
   const d = clamp01((depth - 0.04) / 0.08);
@@ -339,12 +352,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   const env = bandEnvelopes(samples, sampleRate, EDGES_HZ);
   const fr = env.frameRate;
   const maxLag = Math.ceil((2 * 60 * fr) / MIN_BPM) + 2;
-  const first = ratePass(env.bands, FETAL_BANDS, fr, maxLag, 0);
+  const first = ratePass(env.bands, FETAL_BANDS, fr, maxLag, 0, env.energy);
   let best = first;
   // A slow periodicity that does not sound fetal may be the mother's pulse hiding a fetal
   // heart: look again above it, in the bands clear of the maternal Doppler range.
   if (first.raw < MATERNAL_MAX_BPM) {
-    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw);
+    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw, env.energy);
     // Rates just above the excluded one are its own peak pushed aside, not a second rhythm.
     const apart = second.raw >= 1.2 * first.raw;
     const rescues =
@@ -358,12 +371,14 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       first.detail.r0 >= 0.4;
     if (rescues || faster) best = second;
     // Remove the slow rhythm itself: what beats on in the residual is a second heart.
+    const motherPeriod = localPeriod(first.rates, fr);
     const residual = ratePass(
-      withoutRhythm(env.bands, (60 * fr) / first.raw),
+      withoutRhythm(env.bands, motherPeriod),
       ALL_BANDS,
       fr,
       maxLag,
       0,
+      env.energy,
     );
     const other = !nearMultiple(residual.raw, first.raw);
     if (
@@ -377,7 +392,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   } else if (first.confidence < CONFIDENCE_THRESHOLD) {
     // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
     // may hold it more clearly.
-    const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0);
+    const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0, env.energy);
     const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
     if (same && upper.confidence > first.confidence) best = upper;
   }
@@ -385,12 +400,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   // envelopes detrended over a few frames keep the events and drop the swell.
   if (best.confidence < CONFIDENCE_THRESHOLD) {
     const slow = first.raw < MATERNAL_MAX_BPM ? first.raw : 0;
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow);
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow, env.energy);
     if (brief.confidence >= CONFIDENCE_THRESHOLD && brief.raw >= 1.2 * slow) best = brief;
   } else if (best === first && first.raw < MATERNAL_MAX_BPM) {
     // A fetal heart at about twice the mother's rate repeats at her period too, so a slow
     // rhythm may hold both; brief events at half that period, narrower than it, are fetal.
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw);
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw, env.energy);
     const twice = Math.abs(brief.raw - 2 * first.raw) < 0.05 * 2 * first.raw;
     const narrower = brief.detail.sharpness > first.detail.sharpness;
     if (brief.confidence >= CONFIDENCE_THRESHOLD && twice && narrower) best = brief;
@@ -404,25 +419,39 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   };
 }
 
+/** Period (frames) at a frame, from the rates of the windows covering it. */
+function localPeriod(rates: number[], fr: number): (frame: number) => number {
+  const hop = HOP_S * fr;
+  const centre = (WINDOW_S * fr) / 2;
+  const periods = rates.map((r) => (60 * fr) / r);
+  return (frame) => {
+    const w = (frame - centre) / hop;
+    if (w <= 0) return periods[0];
+    if (w >= periods.length - 1) return periods[periods.length - 1];
+    const k = Math.floor(w);
+    return periods[k] + (periods[k + 1] - periods[k]) * (w - k);
+  };
+}
+
 /** Within 6 % of the rate, of twice it or of half of it. */
 function nearMultiple(bpm: number, of: number): boolean {
   return [0.5, 1, 2].some((k) => Math.abs(bpm - k * of) < 0.06 * k * of);
 }
 
 /**
- * Envelopes less the rhythm of one period: each frame loses the mean of the frames one and two
- * periods before and after it, and itself, which holds that rhythm's average beat there.
+ * Envelopes less a tracked rhythm: each frame loses the mean of itself and the frames one and
+ * two local periods before and after it, which holds that rhythm's average beat there.
  */
-function withoutRhythm(bands: Float64Array[], period: number): Float64Array[] {
-  const offsets = [-2, -1, 1, 2].map((k) => k * period);
+function withoutRhythm(bands: Float64Array[], periodAt: (frame: number) => number): Float64Array[] {
   return bands.map((x) => {
     const n = x.length;
     const y = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       let sum = x[i];
       let count = 1;
-      for (const o of offsets) {
-        const t = i + o;
+      const period = periodAt(i);
+      for (const k of [-2, -1, 1, 2]) {
+        const t = i + k * period;
         if (t < 0 || t > n - 2) continue;
         const j = Math.floor(t);
         const f = t - j;
@@ -437,6 +466,8 @@ function withoutRhythm(bands: Float64Array[], period: number): Float64Array[] {
 
 interface Pass {
   raw: number;
+  /** Tracked rate of each window (bpm). */
+  rates: number[];
   confidence: number;
   detail: NonNullable<RateEstimate['detail']>;
 }
@@ -447,6 +478,7 @@ function ratePass(
   fr: number,
   maxLag: number,
   exclude: number,
+  energy: Float64Array[],
 ): Pass {
   const acfs = windowAcfs(bands, use, fr, maxLag);
   const track = trackRate(acfs, fr, exclude);
@@ -461,6 +493,12 @@ function ratePass(
   let depth = 0;
   for (const b of use) depth = Math.max(depth, depths[b]);
   const highShare = Math.max(depths[3], depths[4]) / Math.max(depths[0], depths[1], 0.05);
+  const beatPower = energy.map((e) => periodicPower(e, (60 * fr) / raw));
+  const totalPower = beatPower.reduce((a, b) => a + b, 0);
+  const linShare = Math.sqrt(
+    Math.max(beatPower[3], beatPower[4]) /
+      Math.max(beatPower[0], beatPower[1], 1e-3 * totalPower, 1e-30),
+  );
   // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
   // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
@@ -474,9 +512,11 @@ function ratePass(
     depth,
     highShare,
     half,
+    linShare,
   );
   return {
     raw,
+    rates: track.rates,
     confidence,
     detail: {
       windows: acfs.length,
@@ -492,8 +532,22 @@ function ratePass(
       depth,
       highShare,
       half,
+      linShare,
     },
   };
+}
+
+/** Power of the part of an energy track that repeats at a period: its autocovariance there. */
+function periodicPower(e: Float64Array, period: number): number {
+  const lag = Math.round(period);
+  const n = e.length - lag;
+  if (n <= 0) return 0;
+  let mean = 0;
+  for (let i = 0; i < e.length; i++) mean += e[i];
+  mean /= e.length;
+  let c = 0;
+  for (let i = 0; i < n; i++) c += (e[i] - mean) * (e[i + lag] - mean);
+  return Math.max(0, c / n);
 }
 
 function rms(x: Float64Array): number {

@@ -7,6 +7,8 @@ export interface BandEnvelopes {
   bands: Float64Array[];
   /** The same with a short detrend: brief events kept, slow swells removed. */
   brief: Float64Array[];
+  /** Raw band energies per frame. */
+  energy: Float64Array[];
 }
 
 const BRIEF_HALF_S = 0.08;
@@ -82,7 +84,7 @@ export function bandEnvelopes(
     bands.push(detrendClip(smoothed, half));
     brief.push(detrendClip(smoothed, briefHalf));
   }
-  return { frameRate, bands, brief };
+  return { frameRate, bands, brief, energy: energyFrames };
 }
 
 /**
