@@ -12,8 +12,8 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
 } from 'node:fs';
-import { symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -85,7 +85,10 @@ beforeAll(() => {
     recursive: true,
     filter: (source) => !skip.has(relative(mobile, source).split('/')[0]),
   });
-  symlinkSync(join(mobile, 'node_modules'), join(project, 'node_modules'));
+  // The workspace may hoist every package to the root.
+  if (existsSync(join(mobile, 'node_modules'))) {
+    symlinkSync(join(mobile, 'node_modules'), join(project, 'node_modules'));
+  }
   symlinkSync(join(mobile, '..', 'node_modules'), join(work, 'node_modules'));
   expo(['prebuild', '--no-install', '--clean'], project);
   expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], mobile);
