@@ -180,3 +180,62 @@ test('a take made while the backend is unreachable is kept, listed as not sent, 
   await expect(historyRows(page)).toHaveCount(1);
   await shot(page, info, 'history-sent');
 });
+
+test('the guided tour shows the video, then plays the examples, the second one first', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  await asOnboardedDevice(page);
+  await parentWithFirstBaby(page, context, stack, { label: 'heart-tour' });
+  await openRecordTab(page);
+  await page.getByRole('tab', { name: 'Guided Tour' }).click();
+  await expect(page.getByText('Guided Tour: Video', { exact: true })).toBeInViewport();
+  await shot(page, info, 'tour-video');
+  await accessible(page, 'guided tour video');
+
+  await button(page, 'View Audio Examples!').click();
+  await expect(page.getByText('Guided Tour: Audio Examples', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("Mom's blood flow has a slower rhythm.", { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByTestId('waveform-player')).toBeVisible();
+  await shot(page, info, 'tour-examples');
+  await accessible(page, 'guided tour examples');
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  // While an example plays, neither another example nor the video can be chosen.
+  await expect(button(page, 'View How-To Video!')).toBeDisabled();
+  await expect(button(page, 'clear baby heart sound')).toBeDisabled();
+  await shot(page, info, 'tour-example-playing');
+  await button(page, 'Pause').click();
+  await button(page, 'clear baby heart sound').click();
+  await expect(
+    page.getByText('A clear fetal heart sound recording.', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByTestId('waveform-player')).toBeVisible();
+});
+
+test('a blocked microphone opens the denied dialog instead of a take', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  await asOnboardedDevice(page);
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
+      descriptor.name === ('microphone' as PermissionName)
+        ? ({ state: 'denied' } as PermissionStatus)
+        : query(descriptor)) as typeof navigator.permissions.query;
+  });
+  await parentWithFirstBaby(page, context, stack, { label: 'heart-denied' });
+  await openRecordTab(page);
+  await button(page, 'Record').click();
+  await expect(page.getByText('Denied Microphone Permission', { exact: true })).toBeVisible();
+  await expectSettled(page.getByTestId('denied-microphone'));
+  await shot(page, info, 'record-denied');
+  await button(page, 'Close').click();
+  await expect(page.getByText('Denied Microphone Permission', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Time Remaining', { exact: true })).toHaveCount(0);
+});

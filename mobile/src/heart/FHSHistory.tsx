@@ -18,10 +18,11 @@ import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
-import { DeleteConfirmation, HEART_RED } from './dialogs';
+import { DeleteConfirmation } from './dialogs';
 import { ProgressBarPlayer } from './player/ProgressBarPlayer';
 import { WaveformPlayer } from './player/WaveformPlayer';
 import { useHistory } from './useHistory';
+import { HEART_RED } from './colors';
 
 const ROW_GREY = '#F5F6F8';
 /** Small grey type that still reads on white. */

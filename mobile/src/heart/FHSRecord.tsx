@@ -4,16 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, space } from '../ui/theme';
-import { HEART_RED } from './dialogs';
 import { DeniedMicrophoneDialog } from './dialogs';
-import { HEART_PINK, LiveWave } from './LiveWave';
+import { LiveWave } from './LiveWave';
 import { PostRecordingFlow } from './PostRecordingFlow';
 import { useHeartServices } from './services';
 import { useRecordSession } from './useRecordSession';
+import { HEART_PINK, HINT_PINK, HEART_RED, RECORD_GREEN } from './colors';
 
-export const RECORD_GREEN = '#1EA03C';
-/** The hint's pink, dark enough to read on white. */
-export const HINT_PINK = '#C2185B';
 export const IDLE_PROMPT = 'Lay Down and Relax \n Tap when heartbeat detected';
 
 /** The record page: the prompt, the live wave, Record / Stop / Cancel and the device hint. */

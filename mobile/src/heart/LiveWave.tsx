@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import type { RecorderView } from './recorder';
+import { HEART_PINK } from './colors';
 
 const BARS = 48;
-export const HEART_PINK = '#F063A3';
 
 /** The live sound wave: the recent microphone levels as bars around a middle line. */
 export function LiveWave({ view, height }: { view: RecorderView | null; height: number }) {

@@ -15,8 +15,8 @@ import {
 import { showAlert } from '../ui/alert';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, radii, space } from '../ui/theme';
-import { HEART_PINK } from './LiveWave';
 import { useHeartServices } from './services';
+import { HEART_PINK } from './colors';
 
 export interface ShareModalProps {
   onSuccess: () => void;

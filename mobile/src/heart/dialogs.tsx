@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertCard } from '../ui/AlertCard';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
-
-export const HEART_RED = '#BC0F30';
+import { HEART_RED } from './colors';
 
 const hand = <FontAwesome5 name="hand-paper" size={controlSizes.alertIcon} color={colors.danger} />;
 

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontTheme, space } from '../../ui/theme';
-import { HEART_PINK } from '../LiveWave';
 import { STRIP_MARGIN } from './WaveformPlayer';
 import { PlayIcon } from './PlayIcon';
 import { usePlayable, usePlayer } from './usePlayer';
+import { HEART_PINK } from '../colors';
 
 /** " 3.25s / 20.00s" */
 export const timeText = (positionMs: number, durationMs: number): string =>
