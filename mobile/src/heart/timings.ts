@@ -1,5 +1,5 @@
 /** The steps from the end of a take to a ready preview, as the benchmark reads them. */
-export type TakeStep = 'settle' | 'upload' | 'analysis' | 'picture';
+export type TakeStep = 'settle' | 'upload' | 'analysis' | 'picture' | 'ready';
 
 /** Marks how long a step took, as a performance measure named "heart:<step>" where one exists. */
 export function reportStep(step: TakeStep, ms: number): void {

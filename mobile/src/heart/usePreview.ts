@@ -78,6 +78,7 @@ export function usePreview({ onSuccess, onFailure, onDismiss }: PreviewHandlers)
         const pictureStart = Date.now();
         await heartFiles(services.files).downloadFile(processed.url, take.image);
         reportStep('picture', Date.now() - pictureStart);
+        reportStep('ready', Date.now() - settleStart);
         setReady(true);
       } catch (error) {
         const { pregid: selectedPregid, firstPregid: first, babyName: name } = latest.current;
