@@ -14,13 +14,7 @@ test.use({
   permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
 });
 
-// The bottom tab bar's grey labels are the shell's, reported to the lead; the Record tab's own
-// pages and dialogs are checked in full.
-const BOTTOM_TAB_LABELS = ['Dashboard', 'Kick%20Counter', 'Blog', 'Profile'].map(
-  (tab) => `a[href$="${tab}"]`,
-);
-const accessible = (page: Page, label: string) =>
-  expectAccessible(page, label, { exclude: BOTTOM_TAB_LABELS });
+const accessible = (page: Page, label: string) => expectAccessible(page, label);
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) });
@@ -131,6 +125,7 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await button(page, 'Delete').click();
   await expect(page.getByText('Delete This Recording?', { exact: true })).toBeVisible();
   await expectSettled(page.getByTestId('delete-confirmation'));
+  await accessible(page, 'delete confirmation');
   await shot(page, info, 'delete-confirmation');
   await button(page, 'Delete').last().click();
   await expect(page.getByText('Recording Information:', { exact: true })).toHaveCount(0);
@@ -235,6 +230,7 @@ test('a blocked microphone opens the denied dialog instead of a take', async ({
   await expect(page.getByText('Denied Microphone Permission', { exact: true })).toBeVisible();
   await expectSettled(page.getByTestId('denied-microphone'));
   await shot(page, info, 'record-denied');
+  await accessible(page, 'denied microphone dialog');
   await button(page, 'Close').click();
   await expect(page.getByText('Denied Microphone Permission', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Time Remaining', { exact: true })).toHaveCount(0);

@@ -18,7 +18,7 @@ import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
-import { DeleteConfirmation } from './dialogs';
+import { DeleteConfirmation } from './Dialogs';
 import { ProgressBarPlayer } from './player/ProgressBarPlayer';
 import { WaveformPlayer } from './player/WaveformPlayer';
 import { useHistory } from './useHistory';

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, space } from '../ui/theme';
-import { DeniedMicrophoneDialog } from './dialogs';
+import { DeniedMicrophoneDialog } from './Dialogs';
 import { LiveWave } from './LiveWave';
 import { PostRecordingFlow } from './PostRecordingFlow';
-import { useHeartServices } from './services';
+import { useHeartServices } from './HeartServices';
 import { useRecordSession } from './useRecordSession';
 import { HEART_PINK, HINT_PINK, HEART_RED, RECORD_GREEN } from './colors';
 

@@ -15,7 +15,7 @@ import {
 import { showAlert } from '../ui/alert';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, radii, space } from '../ui/theme';
-import { useHeartServices } from './services';
+import { useHeartServices } from './HeartServices';
 import { HEART_PINK } from './colors';
 
 export interface ShareModalProps {

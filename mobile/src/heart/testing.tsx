@@ -10,7 +10,7 @@ import { makeStore, pregnancyTemplate, type RootState } from '../state';
 import { heartLocations, type HeartPlatform } from './files';
 import { fakeAudio } from './player/fake';
 import { fakeRecorder, type FakeRecorder } from './recorder/fake';
-import { HeartServicesProvider, type HeartServices } from './services';
+import { HeartServicesProvider, type HeartServices } from './HeartServices';
 
 export const ok = <T,>(data: T): ApiResponse<T> => ({ status: 200, data });
 

@@ -28,7 +28,7 @@ import {
   withoutRecording,
 } from './history';
 import { processHeartSound } from './processing';
-import { useHeartServices, type HeartServices } from './services';
+import { useHeartServices, type HeartServices } from './HeartServices';
 import { DEFAULT_BABY_NAME } from './usePreview';
 
 export interface BackendDetail {

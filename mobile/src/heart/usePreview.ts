@@ -6,7 +6,7 @@ import { showAlert } from '../ui/alert';
 import { heartFiles, imageKeyOf, recordingKey } from './files';
 import { registrationPayload, saveLocalTake, type LocalTakeRecord } from './localRecords';
 import { processHeartSound } from './processing';
-import { useHeartServices } from './services';
+import { useHeartServices } from './HeartServices';
 import { checkSoundFile } from './soundCheck';
 import { reportStep } from './timings';
 

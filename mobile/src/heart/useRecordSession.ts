@@ -5,7 +5,7 @@ import { startRecording, stopRecording } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { heartFiles } from './files';
 import type { RecorderView } from './recorder';
-import { useHeartServices } from './services';
+import { useHeartServices } from './HeartServices';
 
 export const TAKE_SECONDS = 20;
 /** Stop shows once fewer than this many seconds remain. */

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { startPlayback, stopPlayback, type RootState } from '../../state';
 import { useAppSelector } from '../../state/hooks';
-import { useHeartServices } from '../services';
+import { useHeartServices } from '../HeartServices';
 import {
   createPlayer,
   PROGRESS_INTERVAL_MS,

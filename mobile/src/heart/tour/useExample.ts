@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppSelector } from '../../state/hooks';
 import { showAlert } from '../../ui/alert';
-import { useHeartServices } from '../services';
+import { useHeartServices } from '../HeartServices';
 import { exampleFiles, exampleOf, FIRST_EXAMPLE, type ExampleId } from './examples';
 
 /**

@@ -48,6 +48,7 @@ export function DeleteConfirmation(props: {
       statusBarTranslucent
       style={styles.card}
       testID="delete-confirmation"
+      aria-label="Delete This Recording?"
       accessibilityRole="alert"
     >
       {hand}
