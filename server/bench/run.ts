@@ -9,6 +9,7 @@ import { analyseTake } from '../src/analysis/index.js';
 import { encodeTake, synthesizeTakeDetailed } from '../src/analysis/synth.js';
 import { buildApp } from '../src/app.js';
 import { startTestStack } from '../test/stack.js';
+import { reportFigure } from './reportFigure.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -78,6 +79,15 @@ async function httpFigures() {
   }
 }
 
+async function reportFigures() {
+  const stack = await startTestStack();
+  try {
+    return await reportFigure(stack);
+  } finally {
+    await stack.stop();
+  }
+}
+
 async function analysisFigure(): Promise<number> {
   const FS = 8000;
   const take = synthesizeTakeDetailed({ seconds: 20, sampleRate: FS, seed: 3, fetalBpm: 140 });
@@ -101,9 +111,14 @@ async function analysisFigure(): Promise<number> {
 
 const { bareFig, dash } = await httpFigures();
 const analyseMs = await analysisFigure();
+const report = await reportFigures();
 const row = (name: string, f: { rps: number; p99: number }) =>
   `${name.padEnd(26)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(4)} ms`;
 console.log(`HTTP, ${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1`);
 console.log(row('bare Fastify route', bareFig));
 console.log(row('dashboardAuth (SQLite)', dash));
 console.log(`analyse a 20-s take (AAC in MP4): ${analyseMs.toFixed(0)} ms (median of 7)`);
+console.log(
+  `PDF report, 40 weeks, 400 sessions, 200 takes with pictures: ${report.pdfMs.toFixed(0)} ms ` +
+    `(median of 3, ${(report.bytes / 1024).toFixed(0)} KiB)`,
+);

@@ -6,6 +6,7 @@ import { contentRoutes } from './routes/content.js';
 import { heartSoundRoutes } from './routes/heartSounds.js';
 import { kickCountRoutes } from './routes/kickCounts.js';
 import { pregnancyRoutes } from './routes/pregnancies.js';
+import { reportRoutes } from './routes/reports.js';
 import { shareRoutes } from './routes/shares.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { holdsNul } from './values.js';
@@ -66,6 +67,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     shareRoutes,
     statisticsRoutes,
     contentRoutes,
+    reportRoutes,
   ]) {
     await app.register(routes, routeDeps);
   }

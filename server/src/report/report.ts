@@ -1,0 +1,111 @@
+// Builds the files of a report from a pregnancy's records.
+import { kicksCsv, takesCsv } from './csv.js';
+import { reportPdf } from './pdf.js';
+import {
+  defaultRange,
+  dueDay,
+  groupByWeek,
+  localDay,
+  weekOfDay,
+  type SessionRecord,
+  type TakeRecord,
+  type WeekGroup,
+} from './weeks.js';
+
+export const REPORT_FORMATS = ['pdf', 'kicks.csv', 'takes.csv'] as const;
+export type ReportFormat = (typeof REPORT_FORMATS)[number];
+
+export interface ReportFile {
+  name: string;
+  type: string;
+  content: Buffer;
+}
+
+export interface ReportRequest {
+  parent: string;
+  babyName: string;
+  dueDate: string;
+  sessions: readonly SessionRecord[];
+  takes: readonly TakeRecord[];
+  fromWeek?: number;
+  toWeek?: number;
+  locale: string;
+  timeZone: string;
+  now: Date;
+}
+
+/** Refuses a locale or time zone the formatter does not know, with a RangeError. */
+export function checkedPlace(locale: string, timeZone: string): void {
+  if (Intl.DateTimeFormat.supportedLocalesOf([locale]).length === 0) {
+    throw new RangeError(`Unknown locale ${locale}`);
+  }
+  new Intl.DateTimeFormat(locale, { timeZone });
+}
+
+export interface Trends {
+  fromWeek: number;
+  toWeek: number;
+  currentWeek: number | null;
+  weeks: WeekGroup[];
+}
+
+export function trendsOf(r: ReportRequest): Trends {
+  const range =
+    r.fromWeek !== undefined && r.toWeek !== undefined
+      ? { fromWeek: r.fromWeek, toWeek: r.toWeek }
+      : defaultRange(r.dueDate, r.timeZone, r, r.now);
+  const due = dueDay(r.dueDate, r.timeZone);
+  return {
+    ...range,
+    currentWeek: due ? weekOfDay(localDay(r.now, r.timeZone), due) : null,
+    weeks: groupByWeek({ ...r, ...range }),
+  };
+}
+
+const fileStem = (babyName: string, t: Trends) => {
+  const baby = babyName
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase();
+  return `${baby || 'baby'}-weeks-${t.fromWeek}-${t.toWeek}`;
+};
+
+export async function reportFile(
+  r: ReportRequest,
+  format: ReportFormat,
+  pictures: (keys: string[]) => Promise<Map<string, Buffer>>,
+): Promise<ReportFile> {
+  const t = trendsOf(r);
+  const stem = fileStem(r.babyName, t);
+  if (format === 'kicks.csv') {
+    const content = Buffer.from(kicksCsv(r.babyName, t.weeks), 'utf8');
+    return { name: `${stem}-kicks.csv`, type: 'text/csv; charset=utf-8', content };
+  }
+  if (format === 'takes.csv') {
+    const content = Buffer.from(takesCsv(r.babyName, t.weeks), 'utf8');
+    return { name: `${stem}-heartbeats.csv`, type: 'text/csv; charset=utf-8', content };
+  }
+  const dayFormat = new Intl.DateTimeFormat(r.locale, { dateStyle: 'medium', timeZone: 'UTC' });
+  const timeFormat = new Intl.DateTimeFormat(r.locale, {
+    timeStyle: 'short',
+    timeZone: r.timeZone,
+  });
+  const formatDay = (day: string) => dayFormat.format(new Date(`${day}T00:00:00Z`));
+  const keys = t.weeks.flatMap((w) => w.takes.map((k) => k.imgKey)).filter((k): k is string => !!k);
+  const due = dueDay(r.dueDate, r.timeZone);
+  const content = await reportPdf({
+    parent: r.parent,
+    babyName: r.babyName,
+    dueDate: due ? formatDay(due) : '–',
+    currentWeek: t.currentWeek,
+    fromWeek: t.fromWeek,
+    toWeek: t.toWeek,
+    weeks: t.weeks,
+    formatDay,
+    formatTime: (at) => timeFormat.format(at),
+    madeOn: formatDay(localDay(r.now, r.timeZone)),
+    pictures: keys.length ? await pictures(keys) : new Map(),
+  });
+  return { name: `${stem}.pdf`, type: 'application/pdf', content };
+}
