@@ -186,3 +186,39 @@ test('log out, sign in again without onboarding, delete the account and register
   await button(page, 'Register').click();
   await expect(alertDialog(page, 'Registration Success')).toBeVisible();
 });
+
+test('a running kick count holds log-out back, but not account deletion', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(stack.app).origin });
+  await parentWithFirstBaby(page, context, stack, { label: 'counting' });
+  await page.getByRole('tab', { name: 'Kick Counter' }).click();
+  await button(page, 'Start').click();
+  await expect(page.getByText('Time Remaining')).toBeVisible();
+
+  await openMenu(page);
+  await button(page, 'My Profile').click();
+  await button(page, 'Settings').click();
+  await button(page, 'Log out').click();
+  const ongoing = alertDialog(page, 'Kick Count Ongoing!');
+  await expect(ongoing).toContainText(
+    'Please save or cancel your current ongoing kick count before logging out.',
+  );
+  await expectSettled(ongoing);
+  await shot(page, 'kick-count-ongoing');
+  await ongoing.getByRole('button', { name: 'Switch to Kick Count Page' }).click();
+  await expect(page.getByText('Time Remaining')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Kick Counter' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  await openMenu(page);
+  await button(page, 'My Profile').click();
+  await button(page, 'Settings').click();
+  await button(page, 'Delete account').click();
+  await expect(page.getByRole('alertdialog', { name: 'Delete Account?' })).toBeVisible();
+  await button(page, 'Cancel').click();
+});

@@ -5,8 +5,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inputStyles } from '../ui/FormField';
 import { isIOS } from '../ui/platform';
 import { colors, fontTheme, space } from '../ui/theme';
-import type { BirthdayFieldProps } from './BirthdayField.types';
-import { dayAsDate, dayLabel, localDay } from './profileRules';
+import { dayAsDate, dayLabel, localDay, type CalendarDay } from './profileRules';
+
+export interface BirthdayFieldProps {
+  value: CalendarDay | null;
+  earliest: CalendarDay;
+  latest: CalendarDay;
+  onChange: (day: CalendarDay) => void;
+  /** Shown below the field, which is drawn as in error, when not empty. */
+  error?: string;
+}
 
 /** The chosen day, pressed to open the platform's date picker within the allowed years. */
 export function BirthdayField({ value, earliest, latest, onChange, error }: BirthdayFieldProps) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
-import type { BirthdayFieldProps } from './BirthdayField.types';
+import type { BirthdayFieldProps } from './BirthdayField';
 import type { CalendarDay } from './profileRules';
 
 const pad = (n: number) => String(n).padStart(2, '0');
