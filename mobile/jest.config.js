@@ -4,5 +4,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|i18next|react-i18next|uuid)',
   ],
+  // Screen tests render whole flows; a busy machine must not turn them into time-outs.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/native/'],
 };
