@@ -137,9 +137,13 @@ export function FHSHistory(): React.JSX.Element {
         <View style={styles.narrow}>
           {Platform.OS === 'web' ? (
             // A browser has no pull gesture: the same refresh from a button.
-            <Pressable role="button" aria-label="Refresh" onPress={h.refresh} hitSlop={8}>
-              <Feather name="refresh-cw" size={18} color={colors.primary} />
-            </Pressable>
+            h.refreshing ? (
+              <ActivityIndicator color={colors.primary} aria-label="Refreshing" />
+            ) : (
+              <Pressable role="button" aria-label="Refresh" onPress={h.refresh} hitSlop={8}>
+                <Feather name="refresh-cw" size={18} color={colors.primary} />
+              </Pressable>
+            )
           ) : null}
         </View>
       </View>

@@ -60,10 +60,13 @@ function expoCapture(soundFileUri: string, emit: LevelListener): Capture {
     beginTake: startRecorder,
     async endTake() {
       const finished = await stopRecorder();
+      // iOS plays through the earpiece while recording is allowed.
+      await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
       if (finished?.uri) await files.move(finished.uri, soundFileUri);
     },
     async close() {
       await stopRecorder();
+      await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
     },
   };
 }

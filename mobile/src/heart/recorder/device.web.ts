@@ -55,6 +55,8 @@ function browserCapture(soundFileUri: string, emit: LevelListener): Capture {
     async beginTake() {
       dropTake();
       const source = await open();
+      // Opened before any press, the context may wait for one: the Record press is it.
+      await context?.resume().catch(() => undefined);
       const mimeType = supportedMimeType();
       const next = new MediaRecorder(source, mimeType ? { mimeType } : undefined);
       chunks = [];
