@@ -40,7 +40,8 @@ export function WaveformPlayer({
         >
           {image ? (
             <Image
-              source={{ uri: image }}
+              // Every iOS take writes its picture to the same file: never show a cached one.
+              source={{ uri: image, cache: 'reload' }}
               style={{ width: WAVE_WIDTH, height }}
               resizeMode="stretch"
               accessibilityLabel="Waveform of the recording"
