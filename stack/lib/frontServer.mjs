@@ -87,7 +87,15 @@ export async function startFrontServer({ port, webDir, backendPort, mailbox, con
       const target = backendPort();
       if (!target) return hangUp(request, reply);
       let answered = false;
+      const raw = Buffer.isBuffer(request.body) ? request.body : undefined;
       return reply.from(`http://127.0.0.1:${target}${request.url}`, {
+        // The body goes on byte for byte: reply-from would otherwise JSON-encode the Buffer.
+        ...(raw
+          ? {
+              body: raw,
+              contentType: request.headers['content-type'] ?? 'application/octet-stream',
+            }
+          : {}),
         rewriteRequestHeaders: (req, headers) => ({ ...headers, ...forwardedFor(req) }),
         onResponse: (req, answer, upstream) => {
           answered = true;

@@ -34,12 +34,13 @@ function fakeTemplate(dir) {
 }
 
 // A Fastify backend with the real one's body limit that answers every request with its method,
-// path and the settings it was started with.
+// path, JSON body and the settings it was started with.
 const FAKE_BACKEND = `
 const fastify = require(${JSON.stringify(createRequire(import.meta.url).resolve('fastify'))});
 const app = fastify({ bodyLimit: 64 * 1024 });
 app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => done(null, body));
 app.all('/*', async (req) => ({ method: req.method, url: req.url, pool: process.env.COGNITO_USER_POOL_ID,
+  json: Buffer.isBuffer(req.body) ? null : req.body,
   origin: process.env.PUBLIC_API_ORIGIN, bucket: process.env.S3_BUCKET }));
 app.listen({ port: Number(process.env.PORT), host: process.env.HOST });
 `;
@@ -115,6 +116,13 @@ describe('the local stack', () => {
       assert.equal(body.pool, stack.identity.userPoolId);
       assert.equal(body.origin, `http://127.0.0.1:${port}`);
     }
+    const json = await fetch(`${stack.api}dashboardAuth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { email: 'a@example.com' } }),
+    });
+    assert.deepEqual((await json.json()).json, { data: { email: 'a@example.com' } });
+
     const oversize = await fetch(`${stack.api}dashboardAuth`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
