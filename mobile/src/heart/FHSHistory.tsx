@@ -158,7 +158,8 @@ export function FHSHistory(): React.JSX.Element {
       <Text style={styles.note}>{NO_ADVICE}</Text>
 
       <DetailFrame
-        visible={h.backend !== null}
+        // Behind the delete confirmation the detail steps aside: one dialog at a time.
+        visible={h.backend !== null && !h.confirming}
         text="Review, share or remove your fetal heart sound recording."
         close={h.close}
       >
@@ -196,7 +197,7 @@ export function FHSHistory(): React.JSX.Element {
       </DetailFrame>
 
       <DetailFrame
-        visible={h.phone !== null}
+        visible={h.phone !== null && !h.confirming}
         text="Review, or remove your fetal heart sound recording."
         close={h.close}
       >
