@@ -164,6 +164,22 @@ test('log out, sign in again without onboarding, delete the account and register
   await button(page, 'Cancel').click();
   await expect(confirm).toHaveCount(0);
 
+  // A deletion the backend fails: its view, the parent stays, and the next try starts over.
+  await page.route('**/api/v1/deleteAccountData', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }),
+  );
+  await button(page, 'Delete account').click();
+  await button(page, 'Delete').click();
+  const failed = page.getByRole('alertdialog', { name: 'Error Deleting Account Data' });
+  await expect(failed).toContainText(
+    'There was an issue trying to delete all your account data, please try again later!',
+  );
+  await expectSettled(failed);
+  await shot(page, 'delete-failed');
+  await button(page, 'Close').click();
+  await expect(failed).toHaveCount(0);
+  await page.unroute('**/api/v1/deleteAccountData');
+
   await button(page, 'Delete account').click();
   await expect(confirm).toBeVisible();
   expect(storedRows(stack, address)).toMatchObject({ patient: 1, pregnancies: 1 });
