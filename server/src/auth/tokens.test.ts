@@ -80,6 +80,58 @@ describe('access token check', () => {
   );
 });
 
+describe('verified tokens remembered', () => {
+  async function setUp(cacheSize?: number) {
+    const pool = await generateKeyPair('RS256');
+    const jwk = { ...(await exportJWK(pool.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+    const local = createLocalJWKSet({ keys: [jwk] });
+    let keyLookups = 0;
+    let clock = Date.parse('2026-12-24T12:00:00Z');
+    const verify = createTokenVerifier(
+      identity,
+      (header, token) => {
+        keyLookups++;
+        return local(header, token);
+      },
+      { now: () => clock, ...(cacheSize ? { cacheSize } : {}) },
+    );
+    const sign = (sub: string, lifeS = 600) =>
+      new SignJWT({ sub, client_id: identity.clientId, token_use: 'access' })
+        .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+        .setIssuer(identity.issuer)
+        .setIssuedAt(clock / 1000)
+        .setExpirationTime(clock / 1000 + lifeS)
+        .sign(pool.privateKey);
+    return { verify, sign, lookups: () => keyLookups, tick: (ms: number) => (clock += ms) };
+  }
+
+  it('checks a token once and answers from memory until it expires, then refuses it', async () => {
+    const t = await setUp();
+    const token = `Bearer ${await t.sign('user-1', 600)}`;
+    const first = await t.verify(token);
+    t.tick(599_000);
+    await expect(t.verify(token)).resolves.toEqual(first);
+    expect(t.lookups()).toBe(1);
+    t.tick(1_000);
+    await expect(t.verify(token)).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it('keeps at most its size, the oldest going first, and never a refused token', async () => {
+    const t = await setUp(2);
+    const [a, b, c] = await Promise.all(
+      ['a', 'b', 'c'].map(async (s) => `Bearer ${await t.sign(s)}`),
+    );
+    for (const token of [a, b, c, c, b]) await t.verify(token);
+    expect(t.lookups()).toBe(3);
+    await t.verify(a);
+    expect(t.lookups()).toBe(4);
+
+    const forged = `${c!.slice(0, -4)}AAAA`;
+    for (let i = 0; i < 2; i++) await expect(t.verify(forged)).rejects.toBeInstanceOf(AuthError);
+    expect(t.lookups()).toBe(6);
+  });
+});
+
 describe('access token check without the signing keys', () => {
   it('tells an unreachable key set apart from a bad token', async () => {
     const unreachable = createTokenVerifier({ ...identity, jwksUrl: 'http://127.0.0.1:9/keys' });

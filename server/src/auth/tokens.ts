@@ -22,26 +22,40 @@ export class IdentityUnavailable extends Error {}
 /** The identity service did not answer within its time limit. */
 export class IdentityTimeout extends IdentityUnavailable {}
 
-/** Checks a bearer access token: signature against the pool's keys, issuer, use, client, expiry. */
+/** Verified tokens kept, so that a repeat skips the signature check until the token expires. */
+export const VERIFIED_TOKEN_CACHE_SIZE = 10_000;
+
+/**
+ * Checks a bearer access token: signature against the pool's keys, issuer, use, client, expiry.
+ * A token that passed is remembered until its expiry; refused ones never are.
+ */
 export function createTokenVerifier(
   identity: Config['identity'],
   keys: JWTVerifyGetKey = createRemoteJWKSet(new URL(identity.jwksUrl), {
     timeoutDuration: identity.timeoutMs,
     cooldownDuration: 30_000,
   }),
+  { now = Date.now, cacheSize = VERIFIED_TOKEN_CACHE_SIZE } = {},
 ): (authorization: string | undefined) => Promise<Caller> {
+  const verified = new Map<string, { caller: Caller; expiresAt: number }>();
   return async (authorization) => {
     const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(
       authorization?.trim() ?? '',
     );
     if (!match) throw new AuthError('Missing or malformed bearer token');
     const token = match[1]!;
+    const hit = verified.get(token);
+    if (hit) {
+      if (hit.expiresAt > now()) return hit.caller;
+      verified.delete(token);
+    }
     let payload;
     try {
       ({ payload } = await jwtVerify(token, keys, {
         issuer: identity.issuer,
         algorithms: ['RS256'],
         requiredClaims: ['exp', 'sub'],
+        currentDate: new Date(now()),
       }));
     } catch (err) {
       // Keys that cannot be fetched say nothing about the token.
@@ -59,7 +73,16 @@ export function createTokenVerifier(
       throw new AuthError('Token without subject');
     }
     const authTime = [payload.auth_time, payload.iat].find((t) => typeof t === 'number');
-    return { sub: payload.sub, token, authTime: (authTime as number | undefined) ?? 0 };
+    // Shared by every request with this token.
+    const caller = Object.freeze({
+      sub: payload.sub,
+      token,
+      authTime: (authTime as number | undefined) ?? 0,
+    });
+    // Full: the oldest entry goes first.
+    if (verified.size >= cacheSize) verified.delete(verified.keys().next().value!);
+    verified.set(token, { caller, expiresAt: payload.exp! * 1000 });
+    return caller;
   };
 }
 

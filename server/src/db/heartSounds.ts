@@ -55,17 +55,6 @@ export class HeartSoundRecords {
       .execute();
   }
 
-  latest(pregId: string): Promise<HeartSound | undefined> {
-    return this.db
-      .selectFrom('FetalHeartSound')
-      .selectAll()
-      .where('pregnancyID', '=', pregId)
-      .where('submitted', '=', 1)
-      .orderBy('createdAt', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-  }
-
   owned(patientId: string, id: string): Promise<HeartSound | undefined> {
     return this.db
       .selectFrom('FetalHeartSound')

@@ -35,16 +35,6 @@ export class KickCountRecords {
       .execute();
   }
 
-  latest(pregId: string): Promise<KickCount | undefined> {
-    return this.db
-      .selectFrom('KickCount')
-      .selectAll()
-      .where('pregnancyID', '=', pregId)
-      .orderBy('createdAt', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-  }
-
   owned(patientId: string, id: string): Promise<KickCount | undefined> {
     return this.db
       .selectFrom('KickCount')

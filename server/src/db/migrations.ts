@@ -154,9 +154,47 @@ const deletionsAndObjects: Migration = {
   },
 };
 
+// Indexes in the order the queries read, so that the newest record of a pregnancy and every list
+// come straight from an index, without reading and sorting the pregnancy's whole history; the
+// indexes they extend go.
+const readOrderIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    const indexes: [name: string, table: string, columns: string[], replaces?: string][] = [
+      [
+        'FetalHeartSound_byPregnancyNewest',
+        'FetalHeartSound',
+        ['pregnancyID', 'submitted', 'createdAt'],
+        'FetalHeartSound_byPregnancy',
+      ],
+      ['FetalHeartSound_byKey', 'FetalHeartSound', ['key']],
+      ['FetalHeartSound_byImgKey', 'FetalHeartSound', ['imgKey']],
+      ['FetalHeartSound_unkept', 'FetalHeartSound', ['submitted', 'updatedAt']],
+      [
+        'KickCount_byPregnancyNewest',
+        'KickCount',
+        ['pregnancyID', 'createdAt'],
+        'KickCount_byPregnancy',
+      ],
+      [
+        'PregnancyNumber_byPatientNewest',
+        'PregnancyNumber',
+        ['patientID', 'createdAt', 'pregCount'],
+        'PregnancyNumber_byPatient',
+      ],
+      ['Share_byPregnancyNewest', 'Share', ['pregnancyID', 'createdAt'], 'Share_byPregnancy'],
+      ['ClickThroughStat_byPatient', 'ClickThroughStat', ['patientID']],
+    ];
+    for (const [name, table, columns, replaces] of indexes) {
+      await db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
+      if (replaces) await db.schema.dropIndex(replaces).ifExists().execute();
+    }
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_deletions_and_objects': deletionsAndObjects,
+  '0003_read_order_indexes': readOrderIndexes,
 };
 
 const provider: MigrationProvider = {

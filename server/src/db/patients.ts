@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { pregnanciesOwnedBy, type Stamp } from './owned.js';
 import type { AdditionalRiskFactors, Database, PatientTable } from './schema.js';
 
@@ -25,9 +25,33 @@ export class PatientRecords {
     return this.db.selectFrom('Patient').selectAll().where('sub', '=', sub).executeTakeFirst();
   }
 
-  /** The account's record, created on its first call; concurrent first calls make one record. */
-  async ensure(sub: string, email: string): Promise<Patient> {
-    let patient = await this.bySub(sub);
+  /** In one query: the account's record, if any, and when an account of `sub` was last deleted. */
+  async account(sub: string): Promise<{ patient?: Patient; deletedAt?: Date }> {
+    const row = await this.db
+      .selectFrom(sql<{ one: number }>`(select 1 as one)`.as('one'))
+      .leftJoin('Patient', (join) => join.on('Patient.sub', '=', sub))
+      .selectAll('Patient')
+      .select((eb) =>
+        eb
+          .selectFrom('DeletedAccount')
+          .select('DeletedAccount.deletedAt')
+          .where('DeletedAccount.sub', '=', sub)
+          .as('deletedAt'),
+      )
+      .executeTakeFirstOrThrow();
+    const { deletedAt, ...patient } = row;
+    return {
+      ...(patient.id !== null ? { patient: patient as Patient } : {}),
+      ...(deletedAt ? { deletedAt: new Date(deletedAt) } : {}),
+    };
+  }
+
+  /**
+   * The account's record, created on its first call; concurrent first calls make one record.
+   * `known` is the record as just read, if it was.
+   */
+  async ensure(sub: string, email: string, known?: Patient): Promise<Patient> {
+    let patient = known ?? (await this.bySub(sub));
     const at = this.stamp();
     if (!patient) {
       await this.db
@@ -119,15 +143,5 @@ export class PatientRecords {
         .onConflict((oc) => oc.column('sub').doUpdateSet({ deletedAt: at }))
         .execute();
     });
-  }
-
-  /** When the account of `sub` was last deleted, if ever. */
-  async deletedAt(sub: string): Promise<Date | undefined> {
-    const row = await this.db
-      .selectFrom('DeletedAccount')
-      .select('deletedAt')
-      .where('sub', '=', sub)
-      .executeTakeFirst();
-    return row ? new Date(row.deletedAt) : undefined;
   }
 }

@@ -1,10 +1,22 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
 import { flag } from './flags.js';
 import type { Stamp } from './owned.js';
 import type { Database, PregnancyNumberTable } from './schema.js';
 
 export type Pregnancy = Selectable<PregnancyNumberTable>;
+
+type PregnancyEb = ExpressionBuilder<Database, 'PregnancyNumber'>;
+
+/** A pregnancy with its newest kept recording and kick count, as the dashboard shows it. */
+export type PregnancyWithLatest = Pregnancy & {
+  fhsId: string | null;
+  fhsAnalysis: string | null;
+  fhsCreatedAt: string | null;
+  kickId: string | null;
+  kickCount: number | null;
+  kickStartTime: string | null;
+};
 
 export interface PregnancyFields {
   pregCount: number;
@@ -26,6 +38,40 @@ export class PregnancyRecords {
       .where('patientID', '=', patientId)
       .orderBy('createdAt', 'desc')
       .orderBy('pregCount', 'desc')
+      .execute();
+  }
+
+  /** `of` with each one's newest kept recording and kick count, in one query. */
+  withLatest(patientId: string): Promise<PregnancyWithLatest[]> {
+    const newestTake = <C extends 'id' | 'analysis' | 'createdAt'>(eb: PregnancyEb, column: C) =>
+      eb
+        .selectFrom('FetalHeartSound')
+        .select(`FetalHeartSound.${column}`)
+        .whereRef('FetalHeartSound.pregnancyID', '=', 'PregnancyNumber.id')
+        .where('FetalHeartSound.submitted', '=', 1)
+        .orderBy('FetalHeartSound.createdAt', 'desc')
+        .limit(1);
+    const newestKicks = <C extends 'id' | 'countNum' | 'startTime'>(eb: PregnancyEb, column: C) =>
+      eb
+        .selectFrom('KickCount')
+        .select(`KickCount.${column}`)
+        .whereRef('KickCount.pregnancyID', '=', 'PregnancyNumber.id')
+        .orderBy('KickCount.createdAt', 'desc')
+        .limit(1);
+    return this.db
+      .selectFrom('PregnancyNumber')
+      .selectAll('PregnancyNumber')
+      .select((eb) => [
+        newestTake(eb, 'id').as('fhsId'),
+        newestTake(eb, 'analysis').as('fhsAnalysis'),
+        newestTake(eb, 'createdAt').as('fhsCreatedAt'),
+        newestKicks(eb, 'id').as('kickId'),
+        newestKicks(eb, 'countNum').as('kickCount'),
+        newestKicks(eb, 'startTime').as('kickStartTime'),
+      ])
+      .where('PregnancyNumber.patientID', '=', patientId)
+      .orderBy('PregnancyNumber.createdAt', 'desc')
+      .orderBy('PregnancyNumber.pregCount', 'desc')
       .execute();
   }
 

@@ -11,7 +11,7 @@ import { StoredObjectRecords } from './storedObjects.js';
 
 export { isSet, flag } from './flags.js';
 export { riskFactorsOf, type Patient } from './patients.js';
-export type { Pregnancy } from './pregnancies.js';
+export type { Pregnancy, PregnancyWithLatest } from './pregnancies.js';
 export type { HeartSound } from './heartSounds.js';
 export type { KickCount } from './kickCounts.js';
 export type { Share } from './shares.js';

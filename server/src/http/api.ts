@@ -39,6 +39,7 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
   };
 
   app.decorateRequest('caller', null);
+  app.decorateRequest('account', null);
   app.addHook('onRequest', async (req) => {
     let caller;
     try {
@@ -46,13 +47,14 @@ export const api: FastifyPluginAsync<ApiDeps> = async (app, deps) => {
     } catch (err) {
       throw identityFailure(err);
     }
-    const deletedAt = await records.patients.deletedAt(caller.sub);
+    const { patient, deletedAt } = await records.patients.account(caller.sub);
     // Second precision, as in the token: a sign-in in the second of the deletion counts as before.
     const before = deletedAt && caller.authTime <= Math.floor(deletedAt.getTime() / 1000);
     if (before && !(req.routeOptions.config as RouteFlags).afterDeletion) {
       throw new HttpError(401, 'This account was deleted; please sign in again');
     }
     req.caller = caller;
+    req.account = patient ?? null;
   });
   app.addHook('preHandler', async (req) => {
     if (holdsNul(req.body)) throw new HttpError(400, 'Invalid request: text with a NUL character');

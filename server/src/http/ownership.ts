@@ -8,6 +8,8 @@ import { HttpError, notFound } from './errors.js';
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
+    /** the caller's account record as read with the token check, if it existed then */
+    account: Patient | null;
   }
 }
 
@@ -29,7 +31,7 @@ export interface Ownership {
 
 export function ownership(records: Records): Ownership {
   const me = async (req: FastifyRequest) => {
-    const patient = await records.patients.bySub(callerOf(req).sub);
+    const patient = req.account ?? (await records.patients.bySub(callerOf(req).sub));
     if (!patient) throw notFound('account');
     return patient;
   };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Caller } from '../../auth/tokens.js';
 import { weekFromDueDate } from '../../content/weeks.js';
-import { isSet, riskFactorsOf, type Pregnancy } from '../../db/records.js';
+import { isSet, riskFactorsOf, type PregnancyWithLatest } from '../../db/records.js';
 import type { AdditionalRiskFactors } from '../../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { writeLimited } from '../writeLimit.js';
@@ -57,12 +57,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     return email;
   }
 
-  async function pregnancyEntry(p: Pregnancy) {
-    const [fhs, kick] = await Promise.all([
-      records.heartSounds.latest(p.id),
-      records.kickCounts.latest(p.id),
-    ]);
-    const rate = fhs?.analysis ? Number(fhs.analysis) : NaN;
+  function pregnancyEntry(p: PregnancyWithLatest) {
+    const rate = p.fhsAnalysis ? Number(p.fhsAnalysis) : NaN;
     // Empty members go as null, not left out: the app merges an entry over the previously
     // selected baby, so a missing name or gender would keep the other baby's.
     return {
@@ -74,32 +70,28 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       weekNum: weekFromDueDate(p.dueDate, now()) ?? null,
       fhs: {
         aveHR: Number.isFinite(rate) && rate > 0 ? rate : null,
-        id: fhs?.id ?? null,
-        lastRecTime: fhs?.createdAt ?? null,
+        id: p.fhsId,
+        lastRecTime: p.fhsCreatedAt,
       },
-      kick: {
-        id: kick?.id ?? null,
-        kickCount: kick?.countNum ?? null,
-        lastRecTime: kick?.startTime ?? null,
-      },
+      kick: { id: p.kickId, kickCount: p.kickCount, lastRecTime: p.kickStartTime },
       notification: { nextFHS: config.reminders.nextFHS, nextKC: config.reminders.nextKC },
     };
   }
 
-  const links = () =>
-    content.linksTable({
-      webSite: config.origins.webSite,
-      fileHost: config.origins.fileHost,
-      api: config.origins.api,
-      ...(config.videoId ? { videoId: config.videoId } : {}),
-    });
+  // Settings only: the same for every call.
+  const urls = content.linksTable({
+    webSite: config.origins.webSite,
+    fileHost: config.origins.fileHost,
+    api: config.origins.api,
+    ...(config.videoId ? { videoId: config.videoId } : {}),
+  });
 
   app.post('/dashboardAuth', { schema: { body: accountBodies.dashboardAuth } }, async (req) => {
     const { data } = req.body;
     const caller = callerOf(req);
     const email = await callerEmail(caller, data.email);
-    const patient = await records.patients.ensure(caller.sub, email);
-    const pregnancies = await records.pregnancies.of(patient.id);
+    const patient = await records.patients.ensure(caller.sub, email, req.account ?? undefined);
+    const pregnancies = await records.pregnancies.withLatest(patient.id);
     return {
       profile: {
         ...present({
@@ -112,13 +104,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         }),
         additionalRiskFactors: riskFactorsOf(patient),
         isComplete: !!patient.name && !!patient.dob,
-        pregnancies: await Promise.all(pregnancies.map(pregnancyEntry)),
+        pregnancies: pregnancies.map(pregnancyEntry),
         babyProfileCreated: pregnancies.length > 0,
         termofUse: isSet(patient.termofUse),
         currentAppVersions: { ios: config.app.iosVersion, android: config.app.androidVersion },
         forceAppUpdate: config.app.forceAppUpdate,
       },
-      urls: links(),
+      urls,
     };
   });
 
