@@ -14,6 +14,13 @@ test.beforeEach(async ({ page }) => {
   await asOnboardedDevice(page);
 });
 
+/** The "select" button in the row of the baby with this name. */
+const selectButton = (page: Page, name: string) =>
+  page
+    .getByRole('row')
+    .filter({ hasText: name })
+    .getByRole('button', { name: 'select', exact: true });
+
 async function openBabyProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await button(page, 'Baby Profile').click();
@@ -67,14 +74,14 @@ test('a parent creates, edits, adds, switches and deletes baby profiles', async 
   await expect(form).toHaveCount(0);
   await expect(page.getByText(/^Leo\s*$/)).toBeVisible();
   await expect(button(page, 'selected')).toBeVisible();
-  await expect(button(page, 'select Mia Rose')).toBeVisible();
+  await expect(selectButton(page, 'Mia Rose')).toBeVisible();
   await shot(page, 'manage-profiles');
   await expectAccessible(page, 'manage baby profiles page');
 
   // Switch to the first and back, then delete the first.
-  await button(page, 'select Mia Rose').click();
-  await expect(button(page, 'select Leo')).toBeVisible();
-  await button(page, 'select Leo').click();
+  await selectButton(page, 'Mia Rose').click();
+  await expect(selectButton(page, 'Leo')).toBeVisible();
+  await selectButton(page, 'Leo').click();
   await button(page, 'Delete Mia Rose').click();
   const caution = alertDialog(page, 'Delete Baby Profile?');
   await expectSettled(caution);

@@ -9,7 +9,7 @@ import { PageHeader } from '../ui/Headers';
 import { RadioGroup } from '../ui/RadioGroup';
 import { colors, space } from '../ui/theme';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
-import { formStyles } from './dialogs';
+import { formStyles } from './Dialogs';
 import { useBabyProfile } from './useBabyProfile';
 
 export function BabyProfile(): React.JSX.Element {

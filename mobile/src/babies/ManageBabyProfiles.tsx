@@ -18,7 +18,7 @@ import {
   CreateBabyProfileModal,
   DeleteBabyProfileModal,
   NewBabyProfileConfirmModal,
-} from './dialogs';
+} from './Dialogs';
 import { useManageBabyProfiles } from './useManageBabyProfiles';
 
 export function ManageBabyProfiles(): React.JSX.Element {
@@ -63,7 +63,6 @@ export function ManageBabyProfiles(): React.JSX.Element {
                   <View role="cell" style={{ flex: 3 }}>
                     <Pressable
                       role="button"
-                      aria-label={selected ? 'selected' : `select ${name.trim()}`}
                       aria-disabled={selected}
                       disabled={selected}
                       onPress={() => m.select(i)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../net';
 import { startKCSession } from '../state';
@@ -97,7 +97,10 @@ describe('ManageBabyProfiles', () => {
     expect(screen.getByText('Your Baby      ')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'selected' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Delete Alexandra Maria' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'select Ada' }));
+    // Named by its visible text alone, so that "select" finds it.
+    fireEvent.press(
+      within(screen.getByTestId('baby-row-0')).getByRole('button', { name: 'select' }),
+    );
     expect(store.getState().babyProfile.selected.pregid).toBe('A');
   });
 
@@ -106,7 +109,9 @@ describe('ManageBabyProfiles', () => {
     act(() => {
       store.dispatch(startKCSession());
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'select Ada' }));
+    fireEvent.press(
+      within(await screen.findByTestId('baby-row-0')).getByRole('button', { name: 'select' }),
+    );
     fireEvent.press(screen.getByText('Add a Baby Profile'));
     expect(showAlert).toHaveBeenCalledTimes(2);
     expect(showAlert).toHaveBeenCalledWith(

@@ -18,7 +18,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { adjustTextLen } from '../ui/format';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
-import type { ProfileForm } from './dialogs';
+import type { ProfileForm } from './Dialogs';
 import { useBabyServices } from './services';
 
 export const UPDATE_ERROR_TITLE = 'Connection Error';

@@ -15,7 +15,7 @@ import { createBabyProfile, switchSelection, syncBabyProfiles, type RootState } 
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
-import type { ProfileForm } from './dialogs';
+import type { ProfileForm } from './Dialogs';
 import { deleteBabyProfile } from './deleteBabyProfile';
 import { useBabyServices } from './services';
 import { useKickGuard } from './useKickGuard';

@@ -35,9 +35,9 @@ import {
   PARENT_UPDATED_TITLE,
   UpdateYourProfileCard,
   WeeklyCard,
-} from './cards';
+} from './Cards';
 import { CreateBabyProfileCard, type CreateBabyProfileCardProps } from './CreateBabyProfileCard';
-import { FadeOut, serverCardView, ServerCard, ShopTiles } from './moreCards';
+import { FadeOut, serverCardView, ServerCard, ShopTiles } from './MoreCards';
 import { NOTICE_CLEAR_MS, NOTICE_FADE_DELAY_MS } from './notices';
 import { overdueFlags } from './overdue';
 import { useDashboardServices } from './services';
