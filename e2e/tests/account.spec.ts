@@ -19,6 +19,10 @@ import {
   test,
   waitForMail,
 } from '../fixtures/test';
+import type { BrowserContext } from '@playwright/test';
+
+import { expectAccessible } from '../fixtures/accessibility';
+import type { LocalStack } from '../fixtures/stack';
 
 const PASSWORD = 'Journey123';
 
@@ -33,6 +37,7 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
 }) => {
   const address = newAddress('newcomer');
   await openSignUp(page, stack);
+  await expectAccessible(page, 'sign-up page');
 
   // Typed with capitals and a trailing space; registered in lower case without it.
   await page.getByLabel('Email', { exact: true }).fill(`${address.toUpperCase()} `);
@@ -44,6 +49,8 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
   await expect(success).toContainText(
     'Your registration was successful! Please check your email to confirm.',
   );
+  await expectSettled(success);
+  await expectAccessible(page, 'registration success alert');
   await success.getByRole('button').click();
   await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
 
@@ -64,8 +71,10 @@ test('a wrong password shows "Incorrect email or password."', async ({ page, con
   await confirmedAccount(context, stack, address, PASSWORD);
 
   await openSignIn(page, stack);
+  await expectAccessible(page, 'sign-in page');
   await signIn(page, address, 'Journey124');
   await expect(page.getByText('Incorrect email or password.')).toBeVisible();
+  await expectAccessible(page, 'sign-in page with a field error');
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(address);
 });
 
@@ -83,6 +92,7 @@ test('an account that never confirmed its e-mail is told "Unverified Email"', as
     'Your email has not been verified. Please check your email to confirm your registration.',
   );
   await expectSettled(alert);
+  await expectAccessible(page, 'unverified e-mail alert');
 });
 
 test('a forgotten password is reset with the mailed code and the new one signs in', async ({
@@ -98,6 +108,8 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   await openSignIn(page, stack);
   await page.getByText('Forgot Password?', { exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Forgot password?' });
+  await expectSettled(dialog);
+  await expectAccessible(page, 'forgot-password dialog');
   await dialog.getByLabel('Email', { exact: true }).fill(address);
   await dialog.getByRole('button', { name: 'Email Me', exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -109,6 +121,7 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   ).toContainText(reset.code);
   await mailbox.close();
 
+  await expectAccessible(page, 'forgot-password page');
   await page.getByLabel('Confirmation Code', { exact: true }).fill(reset.code);
   await page.getByLabel('New Password', { exact: true }).fill('Renewed456');
   await button(page, 'Reset Password').click();
@@ -138,4 +151,152 @@ test('a signed-in person stays signed in when the stack restarts on the same dat
 
   await page.reload();
   await expectSignedIn(page);
+});
+
+// The local stack has no hosted sign-in page: a stand-in answers its two addresses the way the
+// managed one does, back to the app's own page in the popup it was opened in.
+function testJwt(claims: Record<string, unknown>): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'RS256', kid: 'stand-in' })}.${part(claims)}.c2lnbmF0dXJl`;
+}
+
+async function standInHostedPage(
+  context: BrowserContext,
+  stack: LocalStack,
+  outcome: { email: string } | { error: string },
+): Promise<void> {
+  await context.route('https://127.0.0.1/oauth2/authorize**', async (route) => {
+    const asked = new URL(route.request().url());
+    const back = new URL(asked.searchParams.get('redirect_uri')!);
+    back.searchParams.set('state', asked.searchParams.get('state')!);
+    if ('email' in outcome) back.searchParams.set('code', 'stand-in-code');
+    else back.searchParams.set('error_description', outcome.error);
+    if (!('email' in outcome)) back.searchParams.set('error', 'invalid_request');
+    await route.fulfill({ status: 302, headers: { location: back.toString() } });
+  });
+  await context.route('https://127.0.0.1/oauth2/token', async (route) => {
+    const now = Math.floor(Date.now() / 1000);
+    const iss = `${stack.identity.endpoint}/${stack.identity.userPoolId}`;
+    const sub = '6f1c0c1e-0000-4000-8000-00000000fb01';
+    const common = { sub, iss, iat: now, exp: now + 3600, auth_time: now };
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': new URL(stack.app).origin },
+      contentType: 'application/json',
+      body: JSON.stringify({
+        access_token: testJwt({
+          ...common,
+          token_use: 'access',
+          client_id: stack.identity.clientId,
+          username: 'Facebook_1234567890',
+          scope: 'openid email',
+        }),
+        id_token: testJwt({
+          ...common,
+          token_use: 'id',
+          aud: stack.identity.clientId,
+          'cognito:username': 'Facebook_1234567890',
+          email: 'email' in outcome ? outcome.email : undefined,
+        }),
+        refresh_token: 'stand-in-refresh',
+        token_type: 'Bearer',
+        expires_in: 3600,
+      }),
+    });
+  });
+}
+
+test('"Sign in With Facebook" on the web completes in the page that asked for it', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await standInHostedPage(context, stack, { email: 'facebook.parent@example.com' });
+  await openSignIn(page, stack);
+  const popup = context.waitForEvent('page');
+  await button(page, 'Sign in With Facebook').click();
+  await (await popup).waitForEvent('close');
+  await expectSignedIn(page);
+});
+
+test('a Facebook account that withheld its e-mail opens "Social Signin Error"', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await standInHostedPage(context, stack, { error: 'attributes required: [email]' });
+  await openSignIn(page, stack);
+  await button(page, 'Sign in With Facebook').click();
+  const dialog = alertDialog(page, 'Social Signin Error');
+  await expect(dialog).toContainText('Steps to remove Vorbelle facebook connection:');
+  await expectSettled(dialog);
+  await expectAccessible(page, 'social sign-in error dialog');
+});
+
+test('the signed-out pages work from the keyboard: links with Enter or Space, sign-up with Enter', async ({
+  page,
+  stack,
+}) => {
+  await openSignIn(page, stack);
+  const forgot = page.getByRole('link', { name: 'Forgot Password?' });
+  const dialog = page.getByRole('dialog', { name: 'Forgot password?' });
+  for (const key of ['Enter', ' ']) {
+    await forgot.focus();
+    await page.keyboard.press(key);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  await openSignUp(page, stack);
+  for (const [title, key] of [
+    ['Terms of Use', 'Enter'],
+    ['Privacy Policy', ' '],
+  ]) {
+    await page.getByRole('link', { name: title }).focus();
+    await page.keyboard.press(key);
+    const terms = page.getByRole('dialog', { name: title });
+    await expectSettled(terms);
+    await expectAccessible(page, `${title} dialog`);
+    await terms.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(terms).toBeHidden();
+  }
+
+  const address = newAddress('keyboard');
+  await page.getByLabel('Email', { exact: true }).fill(address);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(alertDialog(page, 'Registration Success')).toBeVisible();
+});
+
+test('two quick presses of "Register" register once and say only "Registration Success"', async ({
+  page,
+  stack,
+}) => {
+  const address = newAddress('doubletap');
+  await openSignUp(page, stack);
+  await page.getByLabel('Email', { exact: true }).fill(address);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await button(page, 'Register').dblclick();
+  const success = alertDialog(page, 'Registration Success');
+  await expect(success).toBeVisible();
+  await success.getByRole('button').click();
+  await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('an address longer than 50 characters is kept whole and called too long', async ({
+  page,
+  stack,
+}) => {
+  const long = `${'a'.repeat(45)}@example.com`;
+  await openSignUp(page, stack);
+  const email = page.getByLabel('Email', { exact: true });
+  await email.fill(long);
+  await expect(email).toHaveValue(long);
+  await expect(page.getByText('Email is too long: at most 50 characters.')).toBeVisible();
+  await expect(email).toHaveAccessibleDescription('Email is too long: at most 50 characters.');
+  await expectAccessible(page, 'sign-up page with a field error');
 });

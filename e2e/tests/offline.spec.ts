@@ -7,6 +7,7 @@ import {
   signIn,
   signInFromStart,
 } from '../fixtures/account';
+import { expectAccessible } from '../fixtures/accessibility';
 import { expect, expectSettled, newAddress, test } from '../fixtures/test';
 import type { Page } from '@playwright/test';
 import { InitiateAuthCommand } from '@aws-sdk/client-cognito-identity-provider';
@@ -23,6 +24,7 @@ async function expectOfflineModal(page: Page): Promise<void> {
   await expect(page.getByText(OFFLINE_MESSAGE, { exact: true })).toBeVisible();
   await expect(button(page, 'Close')).toBeVisible();
   await expectSettled(page.getByText(OFFLINE_TITLE, { exact: true }));
+  await expectAccessible(page, 'offline modal');
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../fixtures/accessibility';
 import { expect, test } from '../fixtures/test';
 
 const WELCOME =
@@ -33,6 +34,7 @@ test('a signed-out visitor sees the welcome page with the logo', async ({ page, 
   expect(box?.width).toBeGreaterThan(390 * 0.5);
   await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);
+  await expectAccessible(page, 'welcome page');
 });
 
 test('the identity emulator answers the app’s own page', async ({ page, stack }) => {

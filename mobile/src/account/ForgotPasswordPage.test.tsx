@@ -106,6 +106,19 @@ describe('reset', () => {
     expect(setPage).toHaveBeenCalledWith(1);
   });
 
+  it('submits once for two quick presses of "Reset Password"', async () => {
+    let answer: () => void = () => undefined;
+    fake().script.submitNewPassword = () => new Promise<void>((resolve) => (answer = resolve));
+    await openPage();
+    fireEvent.changeText(screen.getByLabelText('Confirmation Code'), '123456');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'NewSecret1');
+    await press('Reset Password');
+    await press('Reset Password');
+    expect(fake().calls.submitNewPassword).toHaveLength(1);
+    await act(async () => answer());
+    expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(['Success!']);
+  });
+
   it('shows the service’s own message when the reset fails', async () => {
     fake().script.submitNewPassword = identityFailure(
       'CodeMismatchException',

@@ -1,18 +1,18 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { identity } from '../identity';
 import { showAlert } from '../ui/alert';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { wp } from '../ui/sizes';
-import { colors, fontTheme, radii } from '../ui/theme';
+import { colors, controlSizes, fontTheme, radii } from '../ui/theme';
 import { FilledButton } from '../ui/Buttons';
-import { FormField, inputStyles } from '../ui/FormField';
+import { FieldError, FormField, inputStyles } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { messageOf, resetRequestError } from './failures';
 import { PAGE, type PageProps } from './pages';
-import { newPasswordError, normaliseEmail, resetEmailError } from './rules';
+import { EMAIL_INPUT_LENGTH, newPasswordError, normaliseEmail, resetEmailError } from './rules';
 
 export const CONFIRMATION_CODE_LENGTH = 6;
 
@@ -42,11 +42,13 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
       <Text style={styles.text}>We‘ll send a confirmation code to your email.</Text>
       <TextInput
         aria-label="Email"
+        aria-invalid={props.error !== ''}
+        aria-describedby={props.error !== '' ? 'reset-email-error' : undefined}
         placeholder="Enter email..."
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.placeholder}
         value={props.email}
         onChangeText={props.onChangeEmail}
-        maxLength={MAX_EMAIL_LENGTH}
+        maxLength={EMAIL_INPUT_LENGTH}
         keyboardType="email-address"
         autoComplete="email"
         autoCapitalize="none"
@@ -54,10 +56,11 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         onSubmitEditing={props.onEmailMe}
         style={[inputStyles.input, props.error !== '' && inputStyles.inputError]}
       />
-      <Text style={styles.error}>{props.error}</Text>
+      <FieldError id="reset-email-error" text={props.error} reserveLine />
       <View style={styles.buttons}>
         <Pressable
           role="button"
+          aria-label="Email Me"
           onPress={props.onEmailMe}
           style={({ pressed }) => [styles.button, styles.emailMe, pressed && dialogStyles.pressed]}
         >
@@ -65,6 +68,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         </Pressable>
         <Pressable
           role="button"
+          aria-label="Cancel"
           onPress={props.onCancel}
           style={({ pressed }) => [styles.button, styles.cancel, pressed && dialogStyles.pressed]}
         >
@@ -100,16 +104,22 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
     setPage(PAGE.signIn);
   };
 
+  // A second press while the reset runs would spend the code twice and report a failure.
+  const resetting = useRef(false);
   const resetPassword = async () => {
+    if (resetting.current) return;
     const error = newPasswordError(newPassword);
     setPasswordError(error);
     if (error) return;
+    resetting.current = true;
     try {
       await identity.submitNewPassword(normaliseEmail(email), code, newPassword);
       showAlert('Success!', 'You can now sign in to your account with your new password.');
       setPage(PAGE.signIn);
     } catch (e) {
       showAlert('Unexpected Error', messageOf(e));
+    } finally {
+      resetting.current = false;
     }
   };
 
@@ -172,16 +182,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontTheme.size.bodyText,
   },
-  error: {
-    minHeight: fontTheme.size.secondaryText * 1.4,
-    marginTop: 4,
-    color: colors.danger,
-    fontSize: fontTheme.size.secondaryText,
-  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 12 },
   button: {
     flex: 1,
+    minHeight: controlSizes.minTarget,
     alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: radii.pillButton,
     paddingVertical: 11,
   },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import NetInfo from '@react-native-community/netinfo';
 import { Alert } from 'react-native';
 
 import { fakeUser, identityFailure, makeTestJwt } from '../identity/fake';
@@ -10,6 +11,7 @@ import {
   SOCIAL_ERROR_TEXT_IOS,
   SOCIAL_ERROR_TITLE,
 } from './SocialSignInErrorDialog';
+import { EMAIL_TOO_LONG } from './rules';
 import { offlineState, renderWithStore, withFakeIdentity } from './testing';
 
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
@@ -88,13 +90,34 @@ describe('password sign-in', () => {
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
   });
 
-  it('changes nothing but the field errors while offline', () => {
+  it('changes nothing but the field errors while still offline', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
     const { dispatched } = renderSignIn(offlineState());
     fillIn('mum@example.com', 'Secret123');
-    pressLogin();
+    await login();
     expect(fake().calls.signIn).toEqual([]);
     expect(dispatched).toEqual([]);
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  });
+
+  it('looks again once marked offline, and signs in a parent who is back online', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+    const { store, dispatched } = renderSignIn(offlineState());
+    fillIn('mum@example.com', 'Secret123');
+    await login();
+    expect(fake().calls.signIn).toEqual([['mum@example.com', 'Secret123']]);
+    expect(dispatched).toEqual(['GO_ONLINE', 'LOGIN_SUCCESS', 'PROFILE_EMAIL_UPDATE']);
+    expect(store.getState().networkConnection.isOffline).toBe(false);
+  });
+
+  it('tells an address longer than 50 characters that it is too long, and asks nothing', async () => {
+    renderSignIn();
+    const long = `${'a'.repeat(40)}@example.com`;
+    fillIn(long, 'Secret123');
+    expect(screen.getByLabelText('Email').props.value).toBe(long);
+    await login();
+    expect(screen.getByText(EMAIL_TOO_LONG)).toBeOnTheScreen();
+    expect(fake().calls.signIn).toEqual([]);
   });
 
   const unverified =

@@ -2,11 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { identity } from '../identity';
-import { StoreOfflineModal } from '../connectivity';
-import { showNetworkModal } from '../state';
+import { isNetworkAvailable, StoreOfflineModal } from '../connectivity';
+import { goOnline, showNetworkModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
 import { BorderedButton, FilledButton, TextLink } from '../ui/Buttons';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -14,7 +14,12 @@ import { FormField } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signInFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
-import { normaliseEmail, signInFieldErrors, type SignInFieldErrors } from './rules';
+import {
+  EMAIL_INPUT_LENGTH,
+  normaliseEmail,
+  signInFieldErrors,
+  type SignInFieldErrors,
+} from './rules';
 import { completeSignIn } from './signedIn';
 import { SocialButtons } from './SocialButtons';
 import { SocialSignInErrorDialog } from './SocialSignInErrorDialog';
@@ -46,11 +51,19 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
     [dispatch],
   );
 
+  // The offline flag only changes with a request or a probe: before refusing on it, look again,
+  // so that a parent who is back online can sign in.
+  const backOnline = async (): Promise<boolean> => {
+    if ((await isNetworkAvailable()) !== true) return false;
+    dispatch(goOnline());
+    return true;
+  };
+
   const login = async () => {
     setBusy(true);
     const fieldErrors = signInFieldErrors(email, password);
     setErrors(fieldErrors);
-    if (fieldErrors.email || fieldErrors.password || isOffline) {
+    if (fieldErrors.email || fieldErrors.password || (isOffline && !(await backOnline()))) {
       setBusy(false);
       return;
     }
@@ -82,7 +95,7 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
           value={email}
           onChangeText={setEmail}
           error={errors.email}
-          maxLength={MAX_EMAIL_LENGTH}
+          maxLength={EMAIL_INPUT_LENGTH}
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"

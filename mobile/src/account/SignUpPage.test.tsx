@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { identityFailure } from '../identity/fake';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../net/endpoints';
 import { SignUpPage } from './SignUpPage';
+import { EMAIL_TOO_LONG } from './rules';
 import { offlineState, renderWithStore, withFakeIdentity } from './testing';
 
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
@@ -93,6 +94,45 @@ describe('register', () => {
       ],
     ]);
     expect(setPage).toHaveBeenCalledWith(1);
+  });
+
+  it('starts one sign-up for two quick presses, and another once the first has answered', async () => {
+    let answer: () => void = () => undefined;
+    fake().script.signUp = () => new Promise<void>((resolve) => (answer = resolve));
+    renderSignUp();
+    type('Email', 'mum@example.com');
+    type('Password', 'Secret123');
+    await register();
+    await register();
+    expect(fake().calls.signUp).toHaveLength(1);
+    await act(async () => answer());
+    expect(alertsShown()).toEqual([
+      [
+        'Registration Success',
+        'Your registration was successful! Please check your email to confirm.',
+      ],
+    ]);
+  });
+
+  it('registers with Enter in any field', async () => {
+    renderSignUp();
+    type('Email', 'mum@example.com');
+    type('Password', 'Secret123');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    });
+    expect(fake().calls.signUp).toHaveLength(1);
+  });
+
+  it('tells an address longer than 50 characters that it is too long, whole as typed', async () => {
+    renderSignUp();
+    const long = `${'a'.repeat(40)}@example.com`;
+    type('Email', long);
+    type('Password', 'Secret123');
+    expect(screen.getByLabelText('Email').props.value).toBe(long);
+    expect(screen.getByText(EMAIL_TOO_LONG)).toBeOnTheScreen();
+    await register();
+    expect(fake().calls.signUp).toEqual([]);
   });
 
   it('runs every field test again and sends nothing while one fails', async () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { identity } from '../identity';
@@ -8,14 +8,20 @@ import { StoreOfflineModal } from '../connectivity';
 import { showNetworkModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
-import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
-import { BorderedButton, FilledButton } from '../ui/Buttons';
+import { BorderedButton, FilledButton, InlineLink } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signUpFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
-import { confirmPasswordError, normaliseEmail, passwordError, signUpEmailError } from './rules';
+import {
+  confirmPasswordError,
+  EMAIL_INPUT_LENGTH,
+  normaliseEmail,
+  passwordError,
+  signUpEmailError,
+} from './rules';
 import { TermsDialog } from './TermsDialog';
 
 /** The name attribute every new account is registered with. */
@@ -47,7 +53,10 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
       setTermsVisible(true);
     });
 
+  // A second press while a sign-up runs would be answered "Email Taken" after the first succeeded.
+  const registering = useRef(false);
   const register = async () => {
+    if (registering.current) return;
     const next: SignUpErrors = {
       email: signUpEmailError(email),
       password: passwordError(password),
@@ -58,6 +67,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
     void checkConnection({ dispatch });
     if (next.email || next.password || next.confirmPassword || isOffline) return;
     const username = normaliseEmail(email);
+    registering.current = true;
     try {
       await identity.signUp(username, password, { email: username, name: SIGN_UP_NAME });
       setEmail('');
@@ -72,6 +82,8 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
       const outcome = signUpFailure(e);
       if (outcome.kind === 'offlineModal') dispatch(showNetworkModal());
       else if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
+    } finally {
+      registering.current = false;
     }
   };
 
@@ -95,10 +107,11 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
             setErrors((old) => ({ ...old, email: signUpEmailError(text) }));
           }}
           error={errors.email}
-          maxLength={MAX_EMAIL_LENGTH}
+          maxLength={EMAIL_INPUT_LENGTH}
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          onSubmitEditing={() => void register()}
         />
         <FormField
           label="Password"
@@ -113,6 +126,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
           secureTextEntry
           autoComplete="new-password"
           textContentType="newPassword"
+          onSubmitEditing={() => void register()}
         />
         <FormField
           label="Confirm Password"
@@ -127,6 +141,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
           secureTextEntry
           autoComplete="new-password"
           textContentType="newPassword"
+          onSubmitEditing={() => void register()}
         />
       </View>
       <FilledButton
@@ -137,18 +152,9 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
       />
       <Text style={[pageStyles.column, styles.agreement]}>
         {'By registering, you agree to our '}
-        <Text
-          role="link"
-          style={styles.link}
-          onPress={() => showLegalPage(noTrackingUrls.termofuse)}
-        >
-          Terms of Use
-        </Text>
+        <InlineLink label="Terms of Use" onPress={() => showLegalPage(noTrackingUrls.termofuse)} />
         {' and '}
-        <Text role="link" style={styles.link} onPress={() => showLegalPage(noTrackingUrls.privacy)}>
-          Privacy Policy
-        </Text>
-        .
+        <InlineLink label="Privacy Policy" onPress={() => showLegalPage(noTrackingUrls.privacy)} />.
       </Text>
       <Text style={pageStyles.prompt}>Already registered or log in with social networks?</Text>
       <BorderedButton
@@ -168,5 +174,4 @@ const styles = StyleSheet.create({
     fontSize: fontTheme.size.secondaryText,
     lineHeight: fontTheme.size.secondaryText * 1.5,
   },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
 });

@@ -7,7 +7,8 @@ import { isIOS } from '../ui/platform';
 import { wp } from '../ui/sizes';
 import { colors } from '../ui/theme';
 
-const FACEBOOK_BLUE = '#1877F2';
+// Facebook's blue, darkened so that white text on it reads at 4.5:1.
+const FACEBOOK_BLUE = '#166FE5';
 
 function startHostedSignIn(provider: HostedProvider): void {
   // The outcome arrives on the `auth` channel; the browser reports its own failures.

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { wp } from '../ui/sizes';
 import { colors, fontTheme } from '../ui/theme';
-import { FilledButton } from '../ui/Buttons';
+import { DecorativeIcon, FilledButton } from '../ui/Buttons';
 import { LogoBlock } from '../ui/Logo';
 import { PageFrame, pageStyles } from '../ui/PageFrame';
 import { PAGE, type PageProps } from './pages';
@@ -35,13 +35,15 @@ export function WelcomePage({ setPage }: PageProps): React.JSX.Element {
     <PageFrame>
       <View style={styles.top}>
         <LogoBlock />
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={1}>
           {WELCOME_TEXT}
         </Text>
         <View style={[pageStyles.column, styles.features]}>
           {FEATURES.map((f) => (
             <View key={f.text} style={styles.feature}>
-              <View style={styles.iconBox}>{f.icon}</View>
+              <View style={styles.iconBox}>
+                <DecorativeIcon>{f.icon}</DecorativeIcon>
+              </View>
               <Text style={styles.featureText}>{f.text}</Text>
             </View>
           ))}
@@ -56,7 +58,7 @@ export function WelcomePage({ setPage }: PageProps): React.JSX.Element {
         />
         <FilledButton
           label="Register"
-          textColor={colors.primary}
+          textColor={colors.primaryDark}
           backgroundColor={REGISTER_BACKGROUND}
           onPress={() => setPage(PAGE.signUp)}
         />

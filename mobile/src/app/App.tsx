@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { analytics } from '../platform/analytics';
 import { trackingPermission } from '../platform/tracking';
 import { store as appStore, type AppStore } from '../state';
+import { installFocusRing } from '../ui/focusRing';
 import { OverlayHost } from '../ui/OverlayHost';
 import { enableAndroidFontFix } from './fontFix';
 import { i18n as appI18n } from './i18n';
@@ -24,6 +25,8 @@ const platformSteps = {
   analytics,
   enableAndroidFontFix,
 };
+
+installFocusRing();
 
 export default function App({ store = appStore }: AppProps): React.JSX.Element {
   // Off iOS this is the font fix alone, which has to be in place before the first texts are drawn.

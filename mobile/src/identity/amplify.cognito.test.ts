@@ -150,6 +150,11 @@ it('resets a password with the mailed code', async () => {
   await expect(service.submitNewPassword(email, '000000', 'N3w!pass')).rejects.toMatchObject({
     code: 'CodeMismatchException',
   });
+  // An empty code goes to the service as it is, and its answer comes back, not the library's.
+  const empty = await service.submitNewPassword(email, '', 'N3w!pass').catch((e: Error) => e);
+  expect(empty).toBeInstanceOf(Error);
+  expect((empty as Error).message).not.toMatch(/confirmationCode is required/);
+  expect((empty as unknown as { code: string }).code).toMatch(/Exception$/);
   await service.submitNewPassword(email, CODE, 'N3w!pass');
   await expect(service.signIn(email, 'N3w!pass')).resolves.toMatchObject({ username: email });
   await service.signOut();

@@ -14,7 +14,13 @@ import {
 import { Hub } from 'aws-amplify/utils';
 
 import { settings } from '../config/settings';
-import { errorText, IdentityError, NO_USER_CODE, toIdentityError } from './errors';
+import {
+  errorText,
+  IdentityError,
+  NETWORK_ERROR_MESSAGE,
+  NO_USER_CODE,
+  toIdentityError,
+} from './errors';
 import type {
   HostedPageOpener,
   IdentityOptions,
@@ -30,6 +36,7 @@ export function createAmplifyIdentity(): IdentityService {
   let flow: IdentityOptions['authFlowType'] = 'USER_SRP_AUTH';
   let opener: HostedPageOpener | undefined;
   let redirectSignIn = '';
+  let pool = { endpoint: '', clientId: '' };
 
   const session = async (): Promise<IdentitySession> => {
     let accessToken: string | undefined;
@@ -69,6 +76,10 @@ export function createAmplifyIdentity(): IdentityService {
       flow = options.authFlowType ?? settings.identity.authFlowType;
       opener = hostedPageOpener;
       redirectSignIn = config.oauth.redirectSignIn;
+      pool = {
+        endpoint: endpoint || `https://cognito-idp.${config.aws_cognito_region}.amazonaws.com/`,
+        clientId: config.aws_user_pools_web_client_id,
+      };
       const userPool = {
         userPoolId: config.aws_user_pools_id,
         userPoolClientId: config.aws_user_pools_web_client_id,
@@ -160,6 +171,12 @@ export function createAmplifyIdentity(): IdentityService {
     },
 
     async submitNewPassword(username, code, newPassword) {
+      // The library refuses an empty code before any request, in words of its own; the
+      // service's answer is what the parent should read.
+      if (code === '') {
+        await confirmForgotPasswordDirectly(pool, username, code, newPassword);
+        return;
+      }
       try {
         await confirmResetPassword({ username, confirmationCode: code, newPassword });
       } catch (e) {
@@ -220,4 +237,40 @@ export function createAmplifyIdentity(): IdentityService {
       });
     },
   } satisfies IdentityService;
+}
+
+/** ConfirmForgotPassword sent to the user pool as it is, for what the library will not send. */
+async function confirmForgotPasswordDirectly(
+  pool: { endpoint: string; clientId: string },
+  username: string,
+  code: string,
+  newPassword: string,
+): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await fetch(pool.endpoint, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': 'AWSCognitoIdentityProviderService.ConfirmForgotPassword',
+      },
+      body: JSON.stringify({
+        ClientId: pool.clientId,
+        Username: username,
+        ConfirmationCode: code,
+        Password: newPassword,
+      }),
+    });
+  } catch {
+    throw new IdentityError('NetworkError', NETWORK_ERROR_MESSAGE);
+  }
+  if (answer.ok) return;
+  const body = (await answer.json().catch(() => ({}))) as {
+    __type?: string;
+    code?: string;
+    message?: string;
+    Message?: string;
+  };
+  const type = (body.__type ?? body.code ?? 'UnknownException').split('#').pop()!;
+  throw new IdentityError(type, body.message ?? body.Message ?? `${answer.status} ${type}`);
 }

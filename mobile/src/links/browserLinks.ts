@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import {
   inAppBrowser,
   systemLinks,
@@ -64,7 +65,8 @@ export async function urlOpener(
   try {
     await inAppBrowser.isAvailable();
     const result = await inAppBrowser.openAuthSession(url, redirectUrl, AUTH_SESSION_OPTIONS);
-    if (result.type === 'success' && 'url' in result) {
+    // On the web the address is the app's own page, which the session already handed back.
+    if (result.type === 'success' && 'url' in result && Platform.OS !== 'web') {
       await systemLinks.openURL(result.url);
     }
     // The identity client on the phone completes the sign-in from the session's result.

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DecorativeIcon } from './Buttons';
 import { DialogCard, dialogStyles } from './DialogCard';
 import { colors, controlSizes, fontTheme, radii } from './theme';
 
@@ -45,17 +46,18 @@ export function AlertCard({
       statusBarTranslucent
       style={styles.card}
       testID={testID}
-      accessibilityRole="alert"
+      role="alertdialog"
       aria-label={title}
     >
-      {icon}
+      <DecorativeIcon>{icon}</DecorativeIcon>
       <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>
         {buttons.map((b) => (
           <Pressable
             key={b.label}
-            accessibilityRole="button"
+            role="button"
+            aria-label={b.label}
             onPress={b.onPress}
             style={({ pressed }) => [styles.button, pressed && dialogStyles.pressed]}
           >
@@ -110,6 +112,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: {
     minWidth: 110,
+    minHeight: controlSizes.minTarget,
+    justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.primary,
     borderRadius: 8,

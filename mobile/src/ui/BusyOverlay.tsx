@@ -3,12 +3,21 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, radii, space } from './theme';
 
-/** A large activity indicator over the whole page on a dimmed backdrop. */
-export function BusyOverlay(): React.JSX.Element {
+/**
+ * A large activity indicator over the whole page on a dimmed backdrop; screen readers hear a
+ * progress indicator named `label`.
+ */
+export function BusyOverlay({ label = 'Loading' }: { label?: string }): React.JSX.Element {
   return (
-    <View style={styles.busy} aria-busy aria-label="Loading" testID="busy-indicator">
+    <View style={styles.busy} testID="busy-indicator">
       <View style={styles.busyCard}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          role="progressbar"
+          aria-label={label}
+          aria-busy
+        />
       </View>
     </View>
   );

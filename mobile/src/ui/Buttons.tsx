@@ -4,6 +4,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -34,8 +35,8 @@ export function FilledButton(props: FilledButtonProps): React.JSX.Element {
   return (
     <Pressable
       role="button"
-      // An icon's glyph would otherwise join the button's name.
-      aria-label={props.icon ? props.label : undefined}
+      aria-label={props.label}
+      accessibilityState={{ disabled: Boolean(props.disabled) }}
       onPress={props.onPress}
       disabled={props.disabled}
       aria-disabled={props.disabled || undefined}
@@ -48,7 +49,7 @@ export function FilledButton(props: FilledButtonProps): React.JSX.Element {
         pressed && styles.pressed,
       ]}
     >
-      {props.icon}
+      {props.icon ? <DecorativeIcon>{props.icon}</DecorativeIcon> : null}
       <Text
         style={[
           styles.buttonText,
@@ -83,6 +84,15 @@ export function BorderedButton(props: BorderedButtonProps): React.JSX.Element {
   );
 }
 
+/** Hides an icon from assistive technology: a glyph of an icon font reads as nonsense. */
+export function DecorativeIcon({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      {children}
+    </View>
+  );
+}
+
 /** A left-pointing chevron and "BACK"; pressing either runs the action. */
 export function BackLink({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
@@ -93,13 +103,35 @@ export function BackLink({ onPress }: { onPress: () => void }): React.JSX.Elemen
       style={styles.back}
       hitSlop={space.sm}
     >
-      <Feather name="chevron-left" size={wp(6)} color={colors.primary} />
+      <DecorativeIcon>
+        <Feather name="chevron-left" size={wp(6)} color={colors.primary} />
+      </DecorativeIcon>
       <Text style={styles.backText}>BACK</Text>
     </Pressable>
   );
 }
 
-/** An underlined text link. */
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+const LINK_KEYS = ['Enter', ' ', 'Spacebar'];
+
+/**
+ * Enter and Space follow a link on the web (keyboard users try either): react-native-web leaves
+ * a `link` to the browser, which clicks only real anchors. React Native's types know no key
+ * events; react-native-web forwards them.
+ */
+function linkKeys(onPress: () => void): object {
+  const onKeyDown = (event: KeyEvent) => {
+    const key = event.key ?? event.nativeEvent?.key ?? '';
+    if (LINK_KEYS.includes(key)) {
+      event.preventDefault?.();
+      onPress();
+    }
+  };
+  return { onKeyDown, focusable: true };
+}
+
+/** An underlined text link with a touch target of at least 44 × 44. */
 export function TextLink({
   label,
   onPress,
@@ -108,7 +140,34 @@ export function TextLink({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Text role="link" onPress={onPress} style={styles.link} suppressHighlighting>
+    <Pressable
+      role="link"
+      aria-label={label}
+      onPress={onPress}
+      {...linkKeys(onPress)}
+      style={styles.linkTarget}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A link inside a sentence: focusable, and followed with Enter or Space as well as a tap. */
+export function InlineLink({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Text
+      role="link"
+      onPress={onPress}
+      {...linkKeys(onPress)}
+      style={styles.inlineLink}
+      suppressHighlighting
+    >
       {label}
     </Text>
   );
@@ -137,6 +196,8 @@ const styles = StyleSheet.create({
   back: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: controlSizes.minTarget,
+    minWidth: controlSizes.minTarget,
     paddingVertical: space.xs,
     paddingRight: space.md,
   },
@@ -146,9 +207,15 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 0.5,
   },
+  linkTarget: {
+    minHeight: controlSizes.minTarget,
+    minWidth: controlSizes.minTarget,
+    justifyContent: 'center',
+  },
   link: {
     color: colors.primary,
     textDecorationLine: 'underline',
     fontSize: fontTheme.size.secondaryText,
   },
+  inlineLink: { color: colors.primary, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { isWeb } from './platform';
 import { colors, fontTheme } from './theme';
 
 export interface DialogCardProps extends ViewProps {
@@ -14,7 +15,9 @@ export interface DialogCardProps extends ViewProps {
 
 /**
  * A white card over a dimmed screen, fading in; a tap beside the card does nothing. The other
- * view props (role, label, testID, style) go to the card.
+ * view props (role, label, testID, style) go to the card. `aria-label` names the dialog: on the
+ * web the modal itself is a dialog, so it takes the name, and the card keeps only a role that
+ * says more (`alertdialog`).
  */
 export function DialogCard({
   visible,
@@ -23,11 +26,12 @@ export function DialogCard({
   statusBarTranslucent,
   style,
   children,
+  role,
   ...card
 }: DialogCardProps): React.JSX.Element {
+  const cardRole = isWeb && role === 'dialog' ? undefined : role;
   return (
     <Modal
-      // On the web the modal itself is the dialog: it takes the card's name.
       aria-label={card['aria-label'] ?? undefined}
       visible={visible}
       transparent
@@ -36,7 +40,7 @@ export function DialogCard({
       onRequestClose={onRequestClose}
     >
       <View style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
-        <View {...card} style={[dialogStyles.card, style]}>
+        <View {...card} role={cardRole} style={[dialogStyles.card, style]}>
           {children}
         </View>
       </View>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
@@ -11,7 +11,10 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   accessory?: React.ReactNode;
 }
 
-/** A label, its input and the input's error text. */
+/**
+ * A label, its input and the input's error text. The error describes the input and is
+ * announced when it appears (a polite live region that is always there).
+ */
 export function FormField({
   label,
   error,
@@ -19,6 +22,7 @@ export function FormField({
   ...input
 }: FormFieldProps): React.JSX.Element {
   const inError = Boolean(error);
+  const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
   return (
     <View style={styles.field}>
       <View style={styles.labelLine}>
@@ -28,13 +32,37 @@ export function FormField({
       <TextInput
         aria-label={label}
         aria-invalid={inError}
+        aria-describedby={inError ? errorId : undefined}
+        accessibilityHint={inError ? error : undefined}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.placeholder}
         {...input}
         style={[inputStyles.input, inError && inputStyles.inputError]}
       />
-      {inError ? <Text style={styles.errorText}>{error}</Text> : null}
+      <FieldError id={errorId} text={error} />
+    </View>
+  );
+}
+
+/** The error line of an input: it describes the input (`id`) and is announced as it changes. */
+export function FieldError({
+  id,
+  text,
+  reserveLine = false,
+}: {
+  id: string;
+  text?: string;
+  /** Keeps the line's height while there is no error. */
+  reserveLine?: boolean;
+}): React.JSX.Element {
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {text || reserveLine ? (
+        <Text nativeID={id} style={[styles.errorText, reserveLine && styles.reservedLine]}>
+          {text}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -45,7 +73,7 @@ export const inputStyles = StyleSheet.create({
     width: '100%',
     minHeight: controlSizes.fieldHeight,
     borderWidth: 1,
-    borderColor: colors.lightGrey,
+    borderColor: colors.fieldBorder,
     borderRadius: radii.field,
     paddingHorizontal: space.md,
     paddingVertical: 10,
@@ -74,4 +102,5 @@ const styles = StyleSheet.create({
     color: colors.danger,
     fontSize: fontTheme.size.secondaryText,
   },
+  reservedLine: { minHeight: fontTheme.size.secondaryText * 1.4 },
 });

@@ -23,10 +23,13 @@ export function LogoImage({ style }: { style: StyleProp<ImageStyle> }): React.JS
   );
 }
 
-/** The large product logo, 80 % of the available width, with room above and below. */
-export function LogoBlock(): React.JSX.Element {
+/**
+ * The large product logo, 80 % of the available width, with room above and below. As the
+ * page's `heading` it is the page's level-one heading, named by the logo.
+ */
+export function LogoBlock({ heading = false }: { heading?: boolean }): React.JSX.Element {
   return (
-    <View style={styles.logoBlock}>
+    <View style={styles.logoBlock} {...(heading ? { role: 'heading', 'aria-level': 1 } : {})}>
       <LogoImage style={styles.logo} />
     </View>
   );

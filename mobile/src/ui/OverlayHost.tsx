@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogCard } from './DialogCard';
 import { getOverlayState, pressDialogButton, subscribeOverlay } from './overlay';
-import { colors, fontTheme } from './theme';
+import { colors, controlSizes, fontTheme } from './theme';
 
 /** Draws the in-app dialogs and toasts; mounted once, above everything else. */
 export function OverlayHost(): React.JSX.Element {
@@ -75,7 +75,13 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 12, paddingHorizontal: 12 },
+  button: {
+    minHeight: controlSizes.minTarget,
+    minWidth: controlSizes.minTarget,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+  },
   buttonText: {
     fontSize: fontTheme.size.buttonText,
     fontWeight: fontTheme.weight.buttonText,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackLink, BUTTON_WIDTH } from './Buttons';
 import { LogoBlock } from './Logo';
-import { isIOS } from './platform';
+import { isIOS, isWeb } from './platform';
 import { wp } from './sizes';
 import { colors, fontTheme, space } from './theme';
 
@@ -25,6 +25,7 @@ export function PageFrame({
     <View style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : undefined}>
         <ScrollView
+          role={isWeb ? 'main' : undefined}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[
             styles.content,
@@ -39,14 +40,14 @@ export function PageFrame({
   );
 }
 
-/** "BACK" at the top left, over the logo. */
+/** "BACK" at the top left, over the logo, which is the page's heading. */
 export function BackAndLogo({ onBack }: { onBack: () => void }): React.JSX.Element {
   return (
     <>
       <View style={styles.backRow}>
         <BackLink onPress={onBack} />
       </View>
-      <LogoBlock />
+      <LogoBlock heading />
     </>
   );
 }

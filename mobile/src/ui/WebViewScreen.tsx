@@ -43,7 +43,7 @@ export function WebViewScreen(): React.JSX.Element {
         {isWebAddress(url) ? <WebPage url={url} /> : null}
         {indicatorVisible ? (
           <View style={styles.indicator} testID="web-view-indicator">
-            <ActivityIndicator size="large" color={colors.primary} />
+            <ActivityIndicator size="large" color={colors.primary} aria-label="Loading the page" />
           </View>
         ) : null}
       </View>

@@ -11,6 +11,14 @@ export const colors = {
   text: '#222222',
   grey: '#6E6E73',
   lightGrey: '#E5E5EA',
+  /** Input borders: 3:1 against white and the input's background. */
+  fieldBorder: '#86868B',
+  /** Placeholders: 4.5:1 on the input's background. */
+  placeholder: '#6E6E73',
+  /** The primary blue darkened for text on a pale blue ground (4.5:1). */
+  primaryDark: '#0D67A6',
+  /** Keyboard focus: drawn around whatever has the focus. */
+  focusRing: '#0F75BC',
   background: '#F5F7FA',
   danger: '#D32F2F',
   overlay: 'rgba(0, 0, 0, 0.5)',
@@ -143,6 +151,8 @@ export const radii = {
 export const controlSizes = {
   /** Least height of a button: a comfortable touch target. */
   buttonHeight: 48,
+  /** Least width and height of anything pressed. */
+  minTarget: 44,
   fieldHeight: 46,
   /** The border of bordered buttons and of a field in error. */
   strongBorder: 1.5,

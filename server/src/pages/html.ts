@@ -29,7 +29,7 @@ export const PAGE_CSP =
   "default-src 'none'; img-src 'self' http: https: data:; media-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 const STYLE = `
-  :root { --blue: #2F80ED; --pink: #F063A3; --ink: #33394A; --muted: #6B7280; --bg: #F5F6F8; }
+  :root { --blue: #1A68CF; --pink: #F063A3; --ink: #33394A; --muted: #5F6672; --bg: #F5F6F8; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
     color: var(--ink); background: var(--bg); line-height: 1.55; }

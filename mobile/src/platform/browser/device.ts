@@ -37,6 +37,8 @@ export const inAppBrowser: InAppBrowser = {
   async open(url, options) {
     await openBrowserAsync(url, toExpo(options));
   },
+  // The phones' authentication sessions end in the system's own browser view.
+  completeAuthSession: () => false,
   openAuthSession: (url, redirectUrl, options) =>
     openAuthSessionAsync(url, redirectUrl, toExpo(options)),
 };

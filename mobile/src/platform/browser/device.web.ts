@@ -1,4 +1,4 @@
-import { openAuthSessionAsync } from 'expo-web-browser';
+import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
 import type { InAppBrowser, SystemLinks } from './types';
 
@@ -14,6 +14,7 @@ export const inAppBrowser: InAppBrowser = {
   open: async (url) => openWindow(url),
   openAuthSession: (url, redirectUrl, options) =>
     openAuthSessionAsync(url, redirectUrl, { showTitle: options.showTitle }),
+  completeAuthSession: () => maybeCompleteAuthSession().type === 'success',
 };
 
 export const systemLinks: SystemLinks = {

@@ -25,6 +25,7 @@ export function fakeBrowser(): FakeBrowser {
       fake.opened.push({ url, redirectUrl, options, via: 'authSession' });
       return fake.authResult;
     },
+    completeAuthSession: () => false,
     openURL: async (url) => {
       if (fake.failure) throw fake.failure;
       fake.opened.push({ url, via: 'system' });

@@ -31,6 +31,12 @@ export interface InAppBrowser {
     redirectUrl: string,
     options: BrowserOptions,
   ): Promise<AuthSessionResult>;
+  /**
+   * In a page opened by `openAuthSession` (a browser popup returning to this app): hands the
+   * page's address back to the page that opened it, which then completes the session, and
+   * closes. True when it did; the page should then start nothing of its own.
+   */
+  completeAuthSession(): boolean;
 }
 
 /** The system's opening of addresses (mail, settings, store pages, the system browser). */
