@@ -11,7 +11,9 @@
  * 4. A Viterbi path over candidate rates tracks the rate across windows; the answer is the
  *    time average of the refined per-window rates.
  * 5. A slow rhythm that is loud in the lowest band may be the mother's: the bands above
- *    330 Hz are searched again for a faster one.
+ *    330 Hz are searched again for a faster one, together and then 520–800 and 800–1250 Hz
+ *    alone; and the slow rhythm is removed from the envelopes (each frame less the mean of
+ *    the frames one and two tracked periods around it) and what is left searched again.
  * 6. A low-pitched fetal heart shares the bands below 330 Hz with a louder maternal pulse:
  *    envelopes detrended over 0.16 s keep its brief events and drop her broad swell, and are
  *    searched when no rate is found, or for a rhythm at twice a slow one.
@@ -284,14 +286,15 @@ function sharpness(acfs: WindowAcf[], rates: number[], fr: number): number {
 const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 
 /**
- * Confidence that the take holds a fetal heart at the found rate, the product of five gates:
+ * Confidence that the take holds a fetal heart at the found rate, the product of gates:
  * periodicity (median autocorrelation at the tracked period: noise stays below 0.15, a heart
- * above 0.4); agreement (share of windows whose own best rates include the tracked one); two
- * signs that the periodic sound is fetal rather than the mother's pulse, narrow
- * autocorrelation peaks (short Doppler events) and periodicity in the 330–800 Hz bands (or
- * 200–330 Hz above any maternal rate), of which very narrow peaks alone suffice; and the
- * depth of the periodic envelope. Thresholds were set on the harness's corpus (seed 2026) and
- * checked on seeds 7 and 11.
+ * above 0.4); agreement (share of windows whose own best rates include the tracked one);
+ * fetal evidence, any of narrow autocorrelation peaks (short Doppler events) with periodicity
+ * in the 330–800 Hz bands (or 200–330 Hz above any maternal rate), very narrow peaks alone, or
+ * the beat's modulation lying above 520 Hz rather than below 330 Hz (log depth and linear
+ * energy); the depth of the periodic envelope; and, in the mother's range, no strong peak at
+ * half the period. Thresholds were set on the probe family (seed 2026) and on the room
+ * family's development seeds 1–4, never on seeds 9001–9999.
  */
 function calibrate(
   bpm: number,
@@ -370,6 +373,20 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       second.detail.periodicity >= 0.6 * first.detail.periodicity &&
       first.detail.r0 >= 0.4;
     if (rescues || faster) best = second;
+    // A mother loud in every band may still leave one high band to the fetal heart alone.
+    if (best === first) {
+      for (const band of [3, 4]) {
+        const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env.energy);
+        if (
+          alone.raw >= 1.2 * first.raw &&
+          alone.confidence >= CONFIDENCE_THRESHOLD &&
+          (first.confidence < CONFIDENCE_THRESHOLD ||
+            alone.detail.periodicity >= 0.6 * first.detail.periodicity)
+        ) {
+          if (best === first || alone.confidence > best.confidence) best = alone;
+        }
+      }
+    }
     // Remove the slow rhythm itself: what beats on in the residual is a second heart.
     const motherPeriod = localPeriod(first.rates, fr);
     const residual = ratePass(
