@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import { KC_COUNTER_ID, KC_REMINDER_ID, KC_SUMMARY_ID } from '../notifications';
-import { goOffline, switchSelection } from '../state';
+import { goOffline, goOnline, switchSelection } from '../state';
 import { KickSessionEngine, SAVE_FAILED_MESSAGE, SAVE_FAILED_TITLE } from './sessionEngine';
 import {
   baby,
@@ -332,6 +332,18 @@ describe.each<OS>(['android', 'ios'])('the review on %s', (os) => {
     expect(h.backend.sends).toBe(0);
     expect(h.store.getState().babyProfile.selected.kickCountHistory).toEqual([]);
     expect((await h.records())[0].isCounting).toBe(false);
+  });
+
+  it('a save refused by the backend shows nothing when the app was offline as the review opened', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const h = await started(os);
+    h.store.dispatch(goOffline());
+    h.engine.stopSession();
+    h.store.dispatch(goOnline());
+    h.backend.fail = refusedByServer();
+    await h.engine.submitReview();
+    await h.settle();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Error, boolean, boolean]>([

@@ -77,6 +77,8 @@ export interface SessionReview {
   duration: number;
   start: Date;
   pregid: string;
+  /** The app was offline when the review opened: a failed save then shows nothing. */
+  offline: boolean;
 }
 
 export interface ScreenState {
@@ -419,6 +421,7 @@ export class KickSessionEngine {
         duration: sessionDuration(this.state.remaining),
         start: this.state.start,
         pregid: s.babyProfile.selected.pregid ?? '',
+        offline: s.networkConnection.isOffline,
       },
     });
     this.store.dispatch(stopKCSession());
@@ -483,7 +486,7 @@ export class KickSessionEngine {
   submitReview(): Promise<void> {
     const review = this.state.review;
     if (!review) return Promise.resolve();
-    const wasOffline = this.store.getState().networkConnection.isOffline;
+    const wasOffline = review.offline || this.store.getState().networkConnection.isOffline;
     const saving = saveSession(
       {
         countNum: review.count,
