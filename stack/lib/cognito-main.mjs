@@ -30,8 +30,32 @@ const logger = pino(
   pino.destination({ dest: 1, sync: true }),
 );
 
+// Only the app's own pages may call the emulator from a browser; tools without an origin may.
+const allowedOrigins = new Set((process.env.VB_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean));
+function onlyAllowedOrigins(server) {
+  const [app] = server.listeners('request');
+  server.removeAllListeners('request');
+  server.on('request', (req, res) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowedOrigins.has(origin)) {
+      res.writeHead(403, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ __type: 'AccessDeniedException', message: 'Origin not allowed' }));
+      return;
+    }
+    if (origin !== undefined) {
+      // The emulator allows any origin; name the one that asked instead.
+      const setHeader = res.setHeader.bind(res);
+      res.setHeader = (name, value) =>
+        setHeader(name, name.toLowerCase() === 'access-control-allow-origin' ? origin : value);
+    }
+    app(req, res);
+  });
+  return server;
+}
+
 createDefaultServer(logger)
   .then((server) => server.start())
+  .then(onlyAllowedOrigins)
   .then((server) => {
     const address = server.address();
     logger.info(`Cognito Local running on http://${address.address}:${address.port}`);

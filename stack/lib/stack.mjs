@@ -88,8 +88,8 @@ export async function startStack({
     template.catch(() => {});
 
     const [cognito, s3] = await Promise.all([
-      startCognitoLocal({ dir: join(data, 'identity') }).then(watch),
-      startS3rver({ dir: join(data, 'objects'), bucket: BUCKET }).then(watch),
+      startCognitoLocal({ dir: join(data, 'identity'), origins: [origin] }).then(watch),
+      startS3rver({ dir: join(data, 'objects'), bucket: BUCKET, origins: [origin] }).then(watch),
     ]);
     const ids = await ensurePoolAndClient(cognito.endpoint, join(data, 'identity'));
 

@@ -13,6 +13,7 @@ import {
 
 import { appendMailFile, codeLogParser } from './codeLog.mjs';
 import { freePort, isPortFree, startNode, waitForHttp } from './processes.mjs';
+import { startS3Gate } from './s3Gate.mjs';
 
 export { freePort } from './processes.mjs';
 
@@ -55,9 +56,17 @@ async function choosePort(dir, port) {
 /**
  * Starts cognito-local with its data under `dir` (its `.cognito/` folder), waits until it answers.
  * Every code it "mails" is appended to `dir/mailbox.jsonl` and passed to `onMail`.
- * `code` fixes every mailed code (else they are random).
+ * `code` fixes every mailed code (else they are random). `origins`: the browser origins it
+ * answers; a request from any other web page gets 403 (requests without an origin pass).
  */
-export async function startCognitoLocal({ dir, port, code, onMail, quiet = true } = {}) {
+export async function startCognitoLocal({
+  dir,
+  port,
+  code,
+  onMail,
+  origins = [],
+  quiet = true,
+} = {}) {
   const home = prepareDir(dir);
   const chosen = await choosePort(home, port);
   const mailFile = join(home, MAILBOX_FILE);
@@ -73,6 +82,7 @@ export async function startCognitoLocal({ dir, port, code, onMail, quiet = true 
       ...QUIET_SDK,
       HOST: '127.0.0.1',
       PORT: String(chosen),
+      VB_ALLOWED_ORIGINS: origins.join(','),
       ...(code ? { CODE: String(code) } : {}),
     },
     logFile: join(home, 'cognito-local.log'),
@@ -143,14 +153,16 @@ export async function ensurePoolAndClient(endpoint, dir) {
   return { ...ids, issuer, jwksUrl: `${issuer}/.well-known/jwks.json` };
 }
 
-// What the browser needs: presigned POST of takes, GET of sounds and pictures, from any origin.
-const CORS_XML = `<CORSConfiguration>
+// What the browser needs, from the app's origins only: presigned POST of takes, GET of sounds
+// and pictures.
+function corsXml(origins) {
+  const allowed = origins.map((o) => `    <AllowedOrigin>${o}</AllowedOrigin>`).join('\n');
+  return `<CORSConfiguration>
   <CORSRule>
-    <AllowedOrigin>*</AllowedOrigin>
+${allowed}
     <AllowedMethod>GET</AllowedMethod>
     <AllowedMethod>HEAD</AllowedMethod>
     <AllowedMethod>POST</AllowedMethod>
-    <AllowedMethod>PUT</AllowedMethod>
     <AllowedHeader>*</AllowedHeader>
     <ExposeHeader>ETag</ExposeHeader>
     <ExposeHeader>Location</ExposeHeader>
@@ -158,14 +170,20 @@ const CORS_XML = `<CORSConfiguration>
   </CORSRule>
 </CORSConfiguration>
 `;
+}
 
-/** Starts s3rver with its objects under `dir` and `bucket` configured for the browser. */
-export async function startS3rver({ dir, port, bucket, quiet = true } = {}) {
+/**
+ * Starts s3rver with its objects under `dir` and `bucket` configured, behind a gate that checks
+ * signatures and upload policies as Amazon S3 does (s3rver checks neither). `origins`: the
+ * browser origins its CORS rules allow (none: no browser may call it).
+ */
+export async function startS3rver({ dir, port, bucket, origins = [], quiet = true } = {}) {
   if (!bucket) throw new Error('startS3rver needs a bucket name');
   const home = prepareDir(dir);
   const chosen = port ?? (await freePort());
+  const inner = await freePort();
   const corsFile = join(home, 'cors.xml');
-  writeFileSync(corsFile, CORS_XML);
+  writeFileSync(corsFile, corsXml(origins));
   const objects = join(home, 'objects');
   if (!existsSync(objects)) mkdirSync(objects);
   const proc = startNode({
@@ -177,31 +195,44 @@ export async function startS3rver({ dir, port, bucket, quiet = true } = {}) {
       '-a',
       '127.0.0.1',
       '-p',
-      String(chosen),
+      String(inner),
       '--no-vhost-buckets',
       '--configure-bucket',
       bucket,
-      corsFile,
+      ...(origins.length > 0 ? [corsFile] : []),
     ],
     cwd: home,
     env: QUIET_SDK,
     logFile: join(home, 's3rver.log'),
     onLine: quiet ? undefined : (line) => console.log(`[s3rver] ${line}`),
   });
-  const endpoint = `http://127.0.0.1:${chosen}`;
+  let gate;
   try {
-    await waitForHttp(`${endpoint}/`, { proc });
+    await waitForHttp(`http://127.0.0.1:${inner}/`, { proc });
+    gate = await startS3Gate({
+      port: chosen,
+      upstreamPort: inner,
+      accessKeyId: S3RVER_KEY,
+      secretAccessKey: S3RVER_SECRET,
+      region: LOCAL_REGION,
+      bucket,
+      origins,
+    });
   } catch (error) {
     await proc.stop();
     throw error;
   }
+  const stop = async () => {
+    await gate.close();
+    await proc.stop();
+  };
   return {
-    endpoint,
+    endpoint: `http://127.0.0.1:${chosen}`,
     port: chosen,
     bucket,
     accessKeyId: S3RVER_KEY,
     secretAccessKey: S3RVER_SECRET,
     process: proc,
-    stop: proc.stop,
+    stop,
   };
 }
