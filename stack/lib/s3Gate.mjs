@@ -1,6 +1,7 @@
 // A gate in front of s3rver that refuses what Amazon S3 refuses: unsigned or wrongly signed
 // requests, expired presigned addresses, and browser uploads whose POST policy does not hold.
 // s3rver itself checks neither signatures nor policies.
+import { Buffer } from 'node:buffer';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { request as httpRequest, createServer } from 'node:http';
 import { SignatureV4 } from '@smithy/signature-v4';
