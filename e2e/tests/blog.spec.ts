@@ -66,6 +66,8 @@ test('a parent reads the three feeds and an article in the app', async ({
     'blogLatestPostsCards',
     'blogTrimesterPostsCards',
   ]) {
-    await expect.poll(() => asked(feed)).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => asked(feed)).toBe(2);
   }
+  await page.waitForTimeout(1000);
+  expect(feeds).toHaveLength(6);
 });

@@ -5,6 +5,7 @@ import { WINDOW_WIDTH } from '../ui/sizes';
 import { BlogTabBar } from './BlogTabBar';
 import { FEEDS, FIRST_FEED, type Feed, type FeedRoute } from './feeds';
 import { FeedPage } from './FeedPage';
+import { useBlogFeedsOnce } from './useBlogFeed';
 
 type BlogTabParamList = Record<FeedRoute, undefined>;
 
@@ -21,6 +22,7 @@ const pages = new Map<FeedRoute, React.ComponentType>(FEEDS.map((f) => [f.route,
 
 /** The three feeds side by side, all made (and fetched) together; the blog opens on the latest. */
 export function BlogPages(): React.JSX.Element {
+  useBlogFeedsOnce();
   return (
     <Tabs.Navigator
       initialRouteName={FIRST_FEED}

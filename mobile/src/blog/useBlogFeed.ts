@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { clickThrough, clickThroughFunction, type LinkNavigation } from '../links';
 import { isNetworkError } from '../net';
-import type { RootState } from '../state';
+import type { AppDispatch, RootState } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isWebAddress } from '../ui/addresses';
 import { showAlert } from '../ui/alert';
@@ -14,16 +14,44 @@ import {
   BLOG_HOME_LABEL,
   cardsOf,
   FEED_FAILURE,
+  FEEDS,
   postLabel,
   REFRESH_INDICATOR_MS,
   type CardView,
   type Feed,
 } from './feeds';
 
+/** Fetches a feed and puts its cards in the store; a failure keeps the stored list. */
+export async function fetchBlogFeed(
+  feed: Feed,
+  store: { getState(): RootState },
+  dispatch: AppDispatch,
+): Promise<void> {
+  try {
+    // The store is read when the fetch starts: the trimester takes the due date of that moment.
+    const answer = await feed.fetch(store.getState());
+    const list = cardsOf(answer.data);
+    if (list) dispatch(feed.update(list));
+  } catch (error) {
+    // Without an answer the offline modal has already opened.
+    if (!isNetworkError(error)) showAlert(FEED_FAILURE.title, FEED_FAILURE.message);
+  }
+}
+
 /**
- * A feed page's data: the stored list at once, a fetch when the page is made and on every pull,
- * and the openers of its cards.
+ * Fetches the three feeds once, when the blog's pages are made together. The pages themselves
+ * do not: on the web a page beside the shown one is unmounted and made again whenever the tab is
+ * hidden and shown, which would fetch it again.
  */
+export function useBlogFeedsOnce(): void {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  useEffect(() => {
+    for (const feed of FEEDS) void fetchBlogFeed(feed, store, dispatch);
+  }, [dispatch, store]);
+}
+
+/** A feed page's data: the stored list, a fetch on every pull, and the openers of its cards. */
 export function useBlogFeed(feed: Feed) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -34,24 +62,17 @@ export function useBlogFeed(feed: Feed) {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
-  const fetchFeed = useCallback(async () => {
-    try {
-      const answer = await feed.fetch(store.getState());
-      const list = cardsOf(answer.data);
-      if (list) dispatch(feed.update(list));
-    } catch (error) {
-      // Without an answer the offline modal has already opened.
-      if (!isNetworkError(error)) showAlert(FEED_FAILURE.title, FEED_FAILURE.message);
-    }
-  }, [dispatch, feed, store]);
+  const fetchFeed = useCallback(
+    () => fetchBlogFeed(feed, store, dispatch),
+    [dispatch, feed, store],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void fetchFeed();
     return () => {
       mounted.current = false;
     };
-  }, [fetchFeed]);
+  }, []);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
