@@ -105,7 +105,10 @@ test('the menu, the profile form and device validation', async ({ page, context,
   await expect(page.getByLabel('Your Name:')).toHaveValue('Maria Journey');
   await expect(page.getByLabel('Your birthday')).toHaveValue('1990-04-12');
 
-  // Device validation: an unknown id is refused, the known one accepted.
+  // Device validation: an unknown id is refused, the known one accepted, and the record page's
+  // hint that a doppler is needed goes.
+  await page.getByRole('tab', { name: 'Record' }).click();
+  await expect(page.getByText(/Requires a fetal doppler device\./)).toBeVisible();
   await openMenu(page);
   await button(page, 'Validate Device').click();
   await expect(page.getByRole('heading', { name: 'Validate Device' })).toBeVisible();
@@ -128,6 +131,9 @@ test('the menu, the profile form and device validation', async ({ page, context,
   await button(page, 'Back').click();
   await expect(page.getByText('Device Validated!')).toBeVisible();
   await expect(button(page, 'Validate Device')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Record' }).click();
+  await expect(page.getByRole('button', { name: 'Record', exact: true })).toBeVisible();
+  await expect(page.getByText(/Requires a fetal doppler device\./)).toHaveCount(0);
 });
 
 test('log out, sign in again without onboarding, delete the account and register again', async ({
