@@ -62,8 +62,15 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
   await signIn(page, address, PASSWORD);
   await expectSignedIn(page);
 
+  // While the session is restored a splash shows: the welcome page never flashes by.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('Mama! Relax')) localStorage.setItem('sawWelcome', '1');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.reload();
   await expectSignedIn(page);
+  expect(await page.evaluate(() => localStorage.getItem('sawWelcome'))).toBeNull();
 });
 
 test('a wrong password shows "Incorrect email or password."', async ({ page, context, stack }) => {

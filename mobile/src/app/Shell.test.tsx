@@ -16,7 +16,7 @@ import {
 } from '../state';
 import { resetOverlay } from '../ui/overlay';
 import App from './App';
-import { fakeUser, makeFakeIdentity, type FakeIdentity } from '../identity/fake';
+import { fakeUser, identityFailure, makeFakeIdentity, type FakeIdentity } from '../identity/fake';
 
 const mockBack = createFakeHardwareBack();
 jest.mock('../platform/backHandler', () => ({
@@ -106,6 +106,30 @@ describe('session restore', () => {
     expect(store.getState().auth.accessToken?.payload.username).toBe('mum@example.com');
     expect(store.getState().parentProfile.email).toBe('mum@example.com');
   });
+
+  it.each([
+    ['a signed-in parent', true, 'tab-Dashboard'],
+    ['nobody signed in', false, 'signed-out-pages'],
+  ])(
+    'draws the splash until the restore has decided, then for %s only its side',
+    async (_who, signedIn, shown) => {
+      await AsyncStorage.setItem('isOnboarded', 'YES');
+      let decide: () => void = () => undefined;
+      const user = fake.user!;
+      fake.script.currentUser = () =>
+        new Promise((resolve, reject) => {
+          decide = () =>
+            signedIn ? resolve(user) : reject(identityFailure('UserUnAuthenticatedException'));
+        });
+      render(<App store={makeStore()} />);
+      await waitFor(() => expect(fake.calls.currentUser).toHaveLength(1));
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      expect(screen.queryByTestId('signed-out-pages')).toBeNull();
+      await act(async () => decide());
+      expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    },
+  );
 
   it('opens the onboarding slides when the onboarded flag is missing', async () => {
     render(<App store={makeStore()} />);

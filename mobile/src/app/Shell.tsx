@@ -1,4 +1,3 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -6,29 +5,13 @@ import { hardwareBack } from '../platform/backHandler';
 import { keyValueStore } from '../platform/keyValue';
 import type { RootState } from '../state';
 import { useAppSelector } from '../state/hooks';
+import { Splash } from '../ui/Splash';
 import { showToast } from '../ui/toast';
-import { colors } from '../ui/theme';
-import { AppModals } from './AppModals';
 import { createBackPressRule } from './backPress';
+import { SignedOutPages } from '../account/SignedOutPages';
 import { identity } from '../identity';
-import { RootNavigator } from './navigation/RootNavigator';
-import { screens } from './screens';
+import { LazySignedInApp, preloadSignedInApp } from './LazySignedInApp';
 import { restoreSession } from './sessionRestore';
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
-};
-
-/** The signed-in app: the two app-wide modals above the root stack. */
-function SignedInApp({ onboarded }: { onboarded: boolean }): React.JSX.Element {
-  return (
-    <NavigationContainer theme={navigationTheme}>
-      <AppModals />
-      <RootNavigator onboarded={onboarded} />
-    </NavigationContainer>
-  );
-}
 
 /**
  * Restores the session once, owns the hardware back rule, and shows the signed-out pages or the
@@ -38,6 +21,9 @@ export function Shell(): React.JSX.Element {
   const store = useStore<RootState>();
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const [onboarded, setOnboarded] = useState(false);
+  // Until the restore has decided, neither side is drawn: a signed-in parent never sees the
+  // welcome page flash by.
+  const [restoring, setRestoring] = useState(true);
 
   useEffect(() => {
     void restoreSession({
@@ -46,7 +32,7 @@ export function Shell(): React.JSX.Element {
       dispatch: store.dispatch,
       setOnboarded,
       isAuthenticated: () => store.getState().auth.isAuthenticated,
-    });
+    }).finally(() => setRestoring(false));
   }, [store]);
 
   // Subscribed before any screen's own handler, so those run first.
@@ -58,5 +44,8 @@ export function Shell(): React.JSX.Element {
     [],
   );
 
-  return isAuthenticated ? <SignedInApp onboarded={onboarded} /> : <screens.SignedOutPages />;
+  useEffect(preloadSignedInApp, []);
+
+  if (isAuthenticated) return <LazySignedInApp onboarded={onboarded} />;
+  return restoring ? <Splash /> : <SignedOutPages />;
 }

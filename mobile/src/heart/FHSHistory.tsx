@@ -1,4 +1,6 @@
-import { AntDesign, Feather, FontAwesome5 } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import {
   ActivityIndicator,

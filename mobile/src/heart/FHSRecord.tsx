@@ -1,4 +1,5 @@
-import { FontAwesome5, Feather } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -59,12 +59,23 @@ export function createAmplifyIdentity(): IdentityService {
     } catch (e) {
       throw toIdentityError(e);
     }
-    const { accessToken } = await session();
-    let email: string | undefined;
+    let tokens;
     try {
-      email = (await fetchUserAttributes()).email;
-    } catch {
-      // Offline the signed-in user still counts; the sign-in name stands in for the attribute.
+      tokens = (await fetchAuthSession()).tokens;
+    } catch (e) {
+      throw toIdentityError(e);
+    }
+    const accessToken = tokens?.accessToken.toString();
+    if (!accessToken) throw new IdentityError(NO_USER_CODE, 'No current user');
+    // The ID token carries the address: start-up needs no round trip for it.
+    const claim = tokens?.idToken?.payload.email;
+    let email = typeof claim === 'string' ? claim : undefined;
+    if (!email && !loginId) {
+      try {
+        email = (await fetchUserAttributes()).email;
+      } catch {
+        // Offline the signed-in user still counts; the sign-in name stands in for the attribute.
+      }
     }
     const name = loginId ?? email ?? username;
     return { username: name, email: email ?? name, accessToken };

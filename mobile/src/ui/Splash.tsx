@@ -1,0 +1,22 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LogoImage } from './Logo';
+import { isWeb } from './platform';
+import { colors, space } from './theme';
+
+/** What start-up shows while it cannot yet tell whether someone is signed in. */
+export function Splash(): React.JSX.Element {
+  return (
+    <View style={styles.page} role={isWeb ? 'main' : undefined} testID="splash">
+      <LogoImage style={styles.logo} />
+      <ActivityIndicator color={colors.primary} aria-label="Loading" style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  logo: { width: '70%', height: undefined, aspectRatio: 687 / 142 },
+  spinner: { marginTop: space.xxl },
+});
