@@ -12,6 +12,7 @@ export interface BandEnvelopes {
 }
 
 const BRIEF_HALF_S = 0.08;
+const ENVELOPE_FLOOR = 1e-2;
 
 /**
  * Short-time band energies (32 ms Hann frames, 10 ms hop), two real frames per complex FFT,
@@ -77,7 +78,9 @@ export function bandEnvelopes(
     let mean = 0;
     for (let i = 0; i < frames; i++) mean += e[i];
     mean /= Math.max(1, frames);
-    const floor = mean * 1e-6 + 1e-20;
+    // About 20 dB below the band's mean energy: in a quiet take the weak events of a beat
+    // rise as high as its strong ones in a deeper log envelope and blur the beat.
+    const floor = mean * ENVELOPE_FLOOR + 1e-20;
     const log = new Float64Array(frames);
     for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
     const smoothed = smooth(log);
