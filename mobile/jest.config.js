@@ -6,5 +6,9 @@ module.exports = {
   ],
   // Screen tests render whole flows; a busy machine must not turn them into time-outs.
   testTimeout: 30000,
+  // d3 ships ES modules only to bundlers; tests take its UMD builds.
+  moduleNameMapper: {
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/../node_modules/$1/dist/$1.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/native/'],
 };

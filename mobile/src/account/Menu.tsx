@@ -23,6 +23,7 @@ export function Menu(): React.JSX.Element {
         <MenuCard title="Profile">
           <MenuEntry label="Baby Profile" onPress={menu.openBabyProfile} />
           <MenuEntry label="My Profile" onPress={menu.openParentProfile} />
+          <MenuEntry label="Share a report" onPress={menu.openShareReport} />
           {menu.deviceValidated ? (
             <MenuEntry label="Device Validated!" />
           ) : (

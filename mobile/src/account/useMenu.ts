@@ -10,7 +10,13 @@ import { showAlert } from '../ui/alert';
 /** The routes and tabs the menu opens. */
 export interface MenuNavigation {
   navigate(
-    name: 'BabyProfile' | 'ParentProfile' | 'DeviceValidation' | 'Dashboard' | 'WebViewScreen',
+    name:
+      | 'BabyProfile'
+      | 'ParentProfile'
+      | 'DeviceValidation'
+      | 'Dashboard'
+      | 'WebViewScreen'
+      | 'ShareReport',
     params?: { url: string },
   ): void;
 }
@@ -47,6 +53,11 @@ export function useMenu() {
     ]);
   }, [dueDate, navigation]);
 
+  const openShareReport = useCallback(() => {
+    if (dueDate) navigation.navigate('ShareReport');
+    else openBabyProfile();
+  }, [dueDate, navigation, openBabyProfile]);
+
   const validateDevice = useCallback(() => {
     if (isOffline) dispatch(showNetworkModal());
     else navigation.navigate('DeviceValidation');
@@ -69,6 +80,7 @@ export function useMenu() {
     deviceValidated,
     openBabyProfile,
     openParentProfile: () => navigation.navigate('ParentProfile'),
+    openShareReport,
     validateDevice,
     openHowToRecord: open('howtoapp'),
     openKickGuide: open('kc_guide'),

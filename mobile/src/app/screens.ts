@@ -5,6 +5,7 @@ import { dashboardScreens } from '../dashboard/screens';
 import { heartScreens } from '../heart/screens';
 import { kicksScreens } from '../kicks/screens';
 import { onboardingScreens } from '../onboarding/screens';
+import { trendsScreens } from '../trends/screens';
 import { SCREEN_NAMES, type ScreenComponent, type ScreenName } from '../routes/types';
 import { WebViewScreen } from '../ui/WebViewScreen';
 import { placeholderScreen } from './placeholders/PlaceholderScreen';
@@ -27,4 +28,5 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   ...dashboardScreens,
   ...blogScreens,
   ...onboardingScreens,
+  ...trendsScreens,
 };

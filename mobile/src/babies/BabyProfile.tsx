@@ -7,6 +7,7 @@ import { DatePicker } from '../ui/DatePicker';
 import { inputStyles } from '../ui/FormField';
 import { PageHeader } from '../ui/Headers';
 import { RadioGroup } from '../ui/RadioGroup';
+import { TrendsLinks } from '../ui/TrendsLinks';
 import { colors, space } from '../ui/theme';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
 import { formStyles } from './Dialogs';
@@ -66,6 +67,7 @@ export function BabyProfile(): React.JSX.Element {
             />
           )}
         </View>
+        <TrendsLinks share={false} />
       </ScrollView>
     </View>
   );

@@ -20,6 +20,7 @@ import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
+import { TrendsLinks } from '../ui/TrendsLinks';
 import { DeleteConfirmation } from './Dialogs';
 import { ProgressBarPlayer } from './player/ProgressBarPlayer';
 import { WaveformPlayer } from './player/WaveformPlayer';
@@ -130,6 +131,7 @@ export function FHSHistory(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
+      <TrendsLinks />
       <View style={styles.row}>
         {['Baby', 'Heart Rate', 'Date'].map((title) => (
           <Text key={title} style={[styles.cell, styles.wide, styles.headerCell]}>

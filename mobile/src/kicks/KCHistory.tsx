@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import type { KickRow } from '../state';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, space } from '../ui/theme';
+import { TrendsLinks } from '../ui/TrendsLinks';
 import { NOT_SENT_TEXT } from './history';
 import { useKickHistory } from './useKickHistory';
 
@@ -43,40 +44,43 @@ export function KCHistory(): React.JSX.Element {
   ];
 
   return (
-    <View style={styles.page} role="table" aria-label="Kick count history">
-      <View style={styles.header} role="row">
-        <Cells values={TITLES} header />
-      </View>
-      <View style={styles.divider} />
-      <FlatList
-        data={lines}
-        keyExtractor={(line) => line.key}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        ListEmptyComponent={
-          loading ? (
-            <ActivityIndicator
-              style={styles.loading}
-              color={colors.primary}
-              aria-label="Loading the kick count history"
-            />
-          ) : null
-        }
-        ListFooterComponent={<View style={styles.footer} />}
-        renderItem={({ item, index }) => (
-          <View style={[styles.row, index % 2 === 1 && styles.odd]} role="row">
-            <Cells values={[babyName, String(item.row[1] ?? ''), item.row[2]]} />
-            <View style={[styles.timeCell, { flex: FLEX[3] }]} role="cell">
-              <Text style={styles.cellText}>{item.row[3]}</Text>
-              {item.unsent && (
-                <View style={styles.unsent}>
-                  <Feather name="upload-cloud" size={12} color={colors.danger} aria-hidden />
-                  <Text style={styles.unsentText}>{NOT_SENT_TEXT}</Text>
-                </View>
-              )}
+    <View style={styles.page}>
+      <TrendsLinks />
+      <View style={styles.page} role="table" aria-label="Kick count history">
+        <View style={styles.header} role="row">
+          <Cells values={TITLES} header />
+        </View>
+        <View style={styles.divider} />
+        <FlatList
+          data={lines}
+          keyExtractor={(line) => line.key}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListEmptyComponent={
+            loading ? (
+              <ActivityIndicator
+                style={styles.loading}
+                color={colors.primary}
+                aria-label="Loading the kick count history"
+              />
+            ) : null
+          }
+          ListFooterComponent={<View style={styles.footer} />}
+          renderItem={({ item, index }) => (
+            <View style={[styles.row, index % 2 === 1 && styles.odd]} role="row">
+              <Cells values={[babyName, String(item.row[1] ?? ''), item.row[2]]} />
+              <View style={[styles.timeCell, { flex: FLEX[3] }]} role="cell">
+                <Text style={styles.cellText}>{item.row[3]}</Text>
+                {item.unsent && (
+                  <View style={styles.unsent}>
+                    <Feather name="upload-cloud" size={12} color={colors.danger} aria-hidden />
+                    <Text style={styles.unsentText}>{NOT_SENT_TEXT}</Text>
+                  </View>
+                )}
+              </View>
             </View>
-          </View>
-        )}
-      />
+          )}
+        />
+      </View>
     </View>
   );
 }

@@ -25,6 +25,8 @@ export const API_PATHS = {
   blogTrimesterPostsCards: 'blogTrimesterPostsCards',
   getUploadLink: 'getUploadLink',
   getWaveformURL: 'getWaveformURL',
+  trends: 'trends',
+  createReport: 'createReport',
 } as const;
 
 // ---- Answer records (only the members the app reads are named) ----
@@ -185,6 +187,48 @@ export interface ClickThroughStatPayload {
   date: string;
 }
 
+/** Which weeks of the selected baby, and where the parent is (dates in the device's locale). */
+export interface ReportRange {
+  pregnancyID: string;
+  fromWeek?: number;
+  toWeek?: number;
+  locale?: string;
+  timeZone?: string;
+}
+
+export interface TrendsSession {
+  startTime: string;
+  minutes: number;
+  count: number;
+  reachedGoal: boolean;
+}
+
+export interface TrendsWeek {
+  week: number;
+  medianMinutes: number | null;
+  lowBpm: number | null;
+  highBpm: number | null;
+  sessions: TrendsSession[];
+  takes: { createdAt: string; bpm: number | null }[];
+}
+
+export interface TrendsAnswer {
+  babyName: string;
+  fromWeek: number;
+  toWeek: number;
+  currentWeek: number | null;
+  weeks: TrendsWeek[];
+}
+
+export type ReportFormat = 'pdf' | 'kicks.csv' | 'takes.csv';
+
+/** A report file: its name, content type and bytes in base64. */
+export interface ReportFileAnswer {
+  name: string;
+  type: string;
+  base64: string;
+}
+
 // ---- Endpoints through callApi ----
 
 type Res<T> = Promise<ApiResponse<T>>;
@@ -215,6 +259,9 @@ export const pastFHSURL = (p: {
   imgKey: string;
 }): Res<{ soundURL: string; imgURL: string }> => callApi(API_PATHS.pastFHSURL, p);
 export const deleteFHS = (p: { id: string }): Res<unknown> => callApi(API_PATHS.deleteFHS, p);
+export const trends = (p: ReportRange): Res<TrendsAnswer> => callApi(API_PATHS.trends, p);
+export const createReport = (p: ReportRange & { format: ReportFormat }): Res<ReportFileAnswer> =>
+  callApi(API_PATHS.createReport, p);
 export const createShareURL = (p: CreateShareURLPayload): Res<{ uuid: string }> =>
   callApi(API_PATHS.createShareURL, p);
 export const pastShares = (p: { pregnancyID: string }): Res<ItemsAnswer<ShareRecord>> =>

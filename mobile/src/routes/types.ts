@@ -54,6 +54,8 @@ export type RootStackParamList = {
   OnboardingSliderPage: undefined;
   PermissionsScreen: NavigatorScreenParams<PermissionsParamList> | undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Trends: undefined;
+  ShareReport: undefined;
 };
 
 export type TabName = keyof HomeTabParamList;
@@ -86,6 +88,8 @@ export const SCREEN_NAMES = [
   'ManageParentProfile',
   'DeviceValidation',
   'WebViewScreen',
+  'Trends',
+  'ShareReport',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];

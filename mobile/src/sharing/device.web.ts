@@ -1,5 +1,12 @@
 import { showToast } from '../ui/toast';
-import type { ShareContent, ShareOutcome, ShareSheet, StoreReview } from './types';
+import type {
+  FileSharer,
+  ShareContent,
+  ShareOutcome,
+  ShareSheet,
+  SharedFile,
+  StoreReview,
+} from './types';
 
 export const LINK_COPIED_TEXT = 'Link copied to the clipboard';
 
@@ -35,3 +42,25 @@ export const shareSheet = {
 export const storeReview = {
   requestReview: async () => undefined,
 } satisfies StoreReview;
+
+/** Saves the file through a download link, as a browser does with any attachment. */
+export function downloadFile(file: SharedFile, doc: Document = document): void {
+  const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+  const url = URL.createObjectURL(new Blob([bytes], { type: file.type }));
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once started.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const fileSharer = {
+  async shareFile(file) {
+    downloadFile(file);
+    return 'downloaded';
+  },
+} satisfies FileSharer;

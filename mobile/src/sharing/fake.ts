@@ -1,4 +1,12 @@
-import type { ShareContent, ShareOutcome, ShareSheet, StoreReview } from './types';
+import type {
+  FileShareOutcome,
+  FileSharer,
+  ShareContent,
+  ShareOutcome,
+  ShareSheet,
+  SharedFile,
+  StoreReview,
+} from './types';
 
 export interface FakeShareSheet extends ShareSheet {
   shared: ShareContent[];
@@ -28,6 +36,25 @@ export function fakeStoreReview(): FakeStoreReview {
     requests: 0,
     requestReview: async () => {
       fake.requests += 1;
+    },
+  };
+  return fake;
+}
+
+export interface FakeFileSharer extends FileSharer {
+  files: SharedFile[];
+  /** How the next files are handed on; 'fail' makes it fail. */
+  outcome: FileShareOutcome | 'fail';
+}
+
+export function fakeFileSharer(outcome: FakeFileSharer['outcome'] = 'shared'): FakeFileSharer {
+  const fake: FakeFileSharer = {
+    files: [],
+    outcome,
+    shareFile: async (file) => {
+      if (fake.outcome === 'fail') throw new Error('no share sheet');
+      fake.files.push(file);
+      return fake.outcome;
     },
   };
   return fake;

@@ -1,3 +1,11 @@
-export type { ShareContent, ShareOutcome, ShareSheet, StoreReview } from './types';
-export { shareSheet, storeReview } from './device';
+export type {
+  FileShareOutcome,
+  FileSharer,
+  ShareContent,
+  ShareOutcome,
+  ShareSheet,
+  SharedFile,
+  StoreReview,
+} from './types';
+export { fileSharer, shareSheet, storeReview } from './device';
 export * from './shareCard';

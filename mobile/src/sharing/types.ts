@@ -17,3 +17,18 @@ export interface StoreReview {
   /** Asks the platform to show its review prompt; the platform decides whether anything shows. */
   requestReview(): Promise<void>;
 }
+
+/** A file to hand on: its name, content type and bytes in base64. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  base64: string;
+}
+
+/** The web saves the file as a download instead of showing a sheet. */
+export type FileShareOutcome = 'shared' | 'downloaded';
+
+export interface FileSharer {
+  /** Hands the file to the share sheet (a download on the web); fails when it cannot. */
+  shareFile(file: SharedFile, dialogTitle: string): Promise<FileShareOutcome>;
+}

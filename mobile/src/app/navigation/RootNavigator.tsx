@@ -40,6 +40,8 @@ export function RootNavigator({ onboarded }: { onboarded: boolean }): React.JSX.
         </>
       )}
       <RootStack.Screen name="Home" component={HomeTabs} />
+      <RootStack.Screen name="Trends" component={screens.Trends} />
+      <RootStack.Screen name="ShareReport" component={screens.ShareReport} />
     </RootStack.Navigator>
   );
 }

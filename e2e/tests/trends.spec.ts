@@ -1,0 +1,99 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page, TestInfo } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+import { asOnboardedDevice } from '../fixtures/account';
+import { expectAccessible } from '../fixtures/accessibility';
+import { parentWithFirstBaby } from '../fixtures/babies';
+import { seedRecords } from '../fixtures/records';
+import { expect, test } from '../fixtures/test';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const doc = await getDocument({ data: new Uint8Array(bytes) }).promise;
+  let text = '';
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    text += content.items.map((i) => ('str' in i ? i.str : '')).join(' ') + '\n';
+  }
+  return text.replace(/\s+/g, ' ');
+}
+
+test.beforeEach(async ({ page }) => {
+  await asOnboardedDevice(page);
+});
+
+test('a parent sees the trends of her records and shares a PDF report of her baby', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  const { address } = await parentWithFirstBaby(page, context, stack, { dueInDays: 70 });
+  await seedRecords(page, stack, address, {
+    babyName: 'Mia Rose',
+    sessions: [
+      { daysAgo: 15, minutes: 22, count: 10 },
+      { daysAgo: 13, minutes: 14, count: 10 },
+      { daysAgo: 8, minutes: 120, count: 6 },
+      { daysAgo: 2, minutes: 18, count: 10 },
+    ],
+    takes: [
+      { daysAgo: 14, bpm: 138 },
+      { daysAgo: 7, bpm: 146 },
+      { daysAgo: 1, bpm: null },
+    ],
+  });
+  // The dashboard learns the new name on its next load.
+  await page.reload();
+  await expect(page.getByText(/^Week \d+/)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Kick Counter' }).click();
+  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await page.getByRole('button', { name: 'Trends', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Trends' })).toBeVisible();
+  await expect(page.getByText('Mia Rose', { exact: true })).toBeVisible();
+  const kicks = page.getByTestId('kicks-chart');
+  const heart = page.getByTestId('heart-chart');
+  await expect(kicks).toBeVisible();
+  await expect(heart).toBeVisible();
+  // A dot per session and per take with a rate.
+  await expect(kicks.locator('circle')).toHaveCount(4);
+  await expect(heart.locator('circle')).toHaveCount(2);
+  const summary = page.getByTestId('trends-summary');
+  await expect(summary).toContainText(
+    /Week \d+: 1 session, median 18 minutes to ten kicks; 1 take, no rate/,
+  );
+  await expect(summary).toContainText(/1 session, none reached ten kicks; 1 take, 146 bpm/);
+  await expectAccessible(page, 'trends page');
+  await shot(page, info, 'trends');
+
+  await page.getByRole('button', { name: 'Share a report' }).click();
+  await expect(page.getByRole('button', { name: 'Share the PDF Report' })).toBeVisible();
+  await expectAccessible(page, 'share a report page');
+  await shot(page, info, 'share-report');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share the PDF Report' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^mia-rose-weeks-\d+-\d+\.pdf$/);
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  const text = await pdfText(bytes);
+  expect(text).toContain('Mia Rose’s kicks and heartbeats');
+  expect(text).toContain('not a medical measurement');
+  expect(text).toContain('146 bpm');
+  await expect(page.getByText(/^Saved to your downloads/)).toBeVisible();
+
+  // The settings menu leads to the same page.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Share a report' }).click();
+  await expect(page.getByRole('button', { name: 'Share the PDF Report' })).toBeVisible();
+});
