@@ -2,7 +2,16 @@
  * Layering of the app. app/ is the composition root: only the entry imports it. Each feature
  * folder stands alone; what two features share lives in the kit (ui/) or a service folder.
  */
-const FEATURES = ['account', 'heart', 'kicks', 'babies', 'dashboard', 'blog', 'onboarding', 'trends'];
+const FEATURES = [
+  'account',
+  'heart',
+  'kicks',
+  'babies',
+  'dashboard',
+  'blog',
+  'onboarding',
+  'trends',
+];
 const featureFolders = `^mobile/src/(${FEATURES.join('|')})/`;
 
 module.exports = {

@@ -56,30 +56,36 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   await page.getByRole('tab', { name: 'Kick Count History' }).click();
   await page.getByRole('button', { name: 'Trends', exact: true }).click();
 
-  await expect(page.getByRole('heading', { name: 'Trends' })).toBeVisible();
-  await expect(page.getByText('Mia Rose', { exact: true })).toBeVisible();
-  const kicks = page.getByTestId('kicks-chart');
-  const heart = page.getByTestId('heart-chart');
+  const trends = page.getByTestId('trends-page');
+  await expect(trends.getByRole('heading', { name: 'Trends' })).toBeVisible();
+  await expect(trends.getByRole('heading', { name: 'Mia Rose' })).toBeVisible();
+  const kicks = trends.getByTestId('kicks-chart');
+  const heart = trends.getByTestId('heart-chart');
   await expect(kicks).toBeVisible();
   await expect(heart).toBeVisible();
   // A dot per session and per take with a rate.
   await expect(kicks.locator('circle')).toHaveCount(4);
   await expect(heart.locator('circle')).toHaveCount(2);
-  const summary = page.getByTestId('trends-summary');
+  const summary = trends.getByTestId('trends-summary');
+  // Due in ten weeks: today is in week 30, a week ago in week 29; a session short of ten kicks
+  // is counted but left out of the median, a take without a rate out of the range.
   await expect(summary).toContainText(
-    /Week \d+: 1 session, median 18 minutes to ten kicks; 1 take, no rate/,
+    'Week 29: 1 session, median 18 minutes to ten kicks; 2 takes, 146 bpm',
   );
-  await expect(summary).toContainText(/1 session, none reached ten kicks; 1 take, 146 bpm/);
+  await expect(summary).toContainText(
+    'Week 28: 2 sessions, median 14 minutes to ten kicks; 1 take, 138 bpm',
+  );
   await expectAccessible(page, 'trends page');
   await shot(page, info, 'trends');
 
-  await page.getByRole('button', { name: 'Share a report' }).click();
-  await expect(page.getByRole('button', { name: 'Share the PDF Report' })).toBeVisible();
+  await trends.getByRole('button', { name: 'Share a report' }).click();
+  const share = page.getByTestId('share-report-page');
+  await expect(share.getByRole('button', { name: 'Share as PDF' })).toBeVisible();
   await expectAccessible(page, 'share a report page');
   await shot(page, info, 'share-report');
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share the PDF Report' }).click();
+  await share.getByRole('button', { name: 'Share as PDF' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^mia-rose-weeks-\d+-\d+\.pdf$/);
   const bytes = await readFile((await file.path())!);
@@ -91,9 +97,10 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   await expect(page.getByText(/^Saved to your downloads/)).toBeVisible();
 
   // The settings menu leads to the same page.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await share.getByRole('button', { name: 'Back' }).click();
+  await trends.getByRole('button', { name: 'Back' }).click();
+  await expect(trends).toHaveCount(0);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Share a report' }).click();
-  await expect(page.getByRole('button', { name: 'Share the PDF Report' })).toBeVisible();
+  await expect(share.getByRole('heading', { name: 'Mia Rose' })).toBeVisible();
 });

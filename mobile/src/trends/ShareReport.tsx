@@ -74,7 +74,7 @@ export function ShareReport(): React.JSX.Element {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="share-report-page">
       <PageHeader title={T.shareTitle} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
       {report.busy ? <BusyOverlay /> : null}

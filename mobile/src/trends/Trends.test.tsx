@@ -4,11 +4,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { baby } from '../kicks/testHarness';
 import { ApiError, createReport, NETWORK_ERROR, trends, type TrendsAnswer } from '../net';
 import { fileSharer } from '../sharing';
 import type { FakeFileSharer } from '../sharing/fake';
-import { initialBabyProfileState, makeStore } from '../state';
+import { initialBabyProfileState, makeStore, pregnancyTemplate } from '../state';
 import { showAlert } from '../ui/alert';
 import { showToast } from '../ui/toast';
 import { REPORT_TEXTS } from './rules';
@@ -56,7 +55,7 @@ const RECORDS: TrendsAnswer = {
 
 function show(first: 'Trends' | 'ShareReport', answer?: Promise<unknown>) {
   if (answer) (trends as jest.Mock).mockReturnValue(answer);
-  const babies = [baby('p1', { babyName: 'Mia' })];
+  const babies = [{ ...pregnancyTemplate(), pregid: 'p1', babyName: 'Mia', dueDate: '2027-03-01' }];
   const store = makeStore({
     babyProfile: { ...initialBabyProfileState, pregnancies: babies, selected: babies[0]! },
   });

@@ -148,7 +148,7 @@ export function Trends(): React.JSX.Element {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="trends-page">
       <PageHeader title={T.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
     </View>

@@ -39,6 +39,7 @@ const BOTTOM = 24;
 const DOT = 4;
 const BAND_COLOR = '#DDF2E2';
 const AXIS_TEXT = 11;
+const FONT = 'sans-serif';
 
 /** One chart of values by pregnancy week, with today marked; drawn for sight only. */
 export function WeekChart(p: WeekChartProps): React.JSX.Element {
@@ -107,6 +108,7 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
             strokeWidth={1}
           />
           <SvgText
+            fontFamily={FONT}
             x={LEFT - 4}
             y={y(t) + 4}
             fontSize={AXIS_TEXT}
@@ -119,6 +121,7 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
       ))}
       {p.weekTicks.map((w) => (
         <SvgText
+          fontFamily={FONT}
           key={`w${w}`}
           x={x(w)}
           y={p.height - 8}
@@ -149,6 +152,7 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
             strokeDasharray="4 3"
           />
           <SvgText
+            fontFamily={FONT}
             x={todayX > p.width - 50 ? todayX - 4 : todayX + 4}
             y={TOP + 11}
             fontSize={AXIS_TEXT}
@@ -173,6 +177,7 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
       ))}
       {p.points.length === 0 ? (
         <SvgText
+          fontFamily={FONT}
           x={(LEFT + p.width - RIGHT) / 2}
           y={(TOP + bottom) / 2}
           fontSize={13}

@@ -138,9 +138,9 @@ export const REPORT_TEXTS = {
   intro:
     'Make a report of your kick sessions and heart sound takes to share with your midwife: a PDF to read, or the records as CSV for a spreadsheet.',
   rangeLabel: 'Weeks in the report',
-  pdf: 'Share the PDF Report',
-  kicksCsv: 'Kick Sessions as CSV',
-  takesCsv: 'Heart Sound Takes as CSV',
+  pdf: 'Share as PDF',
+  kicksCsv: 'Share Kick Sessions (CSV)',
+  takesCsv: 'Share Heart Sound Takes (CSV)',
   dialogTitle: 'Share your report',
   downloaded: (name: string) => `Saved to your downloads: ${name}`,
   failedTitle: 'Report Not Made',
