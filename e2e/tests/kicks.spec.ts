@@ -20,9 +20,16 @@ test.afterEach(async ({ stack }) => {
   await stack.startBackend();
 });
 
+/**
+ * Opens the Kick Counter tab. It opens only once the dashboard has loaded a baby with a due date,
+ * so a press made earlier (just after a reload) is made again.
+ */
 async function openKickCounter(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Kick Counter' }).click();
-  await expect(page.getByRole('heading', { name: 'Kick Counter' })).toBeVisible();
+  const tab = page.getByRole('tab', { name: 'Kick Counter' });
+  await expect(async () => {
+    await tab.click();
+    await expect(page.getByRole('tab', { name: 'New Session' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 /** Waits until a top tab's page has slid fully into view. */

@@ -18,15 +18,14 @@ function depsOf(store: ReturnType<typeof makeStore>, fail = false) {
   const sent: unknown[] = [];
   return {
     sent,
-    deps: {
-      deletePregnancyNumber: async (p: { id: string }) => {
+    deps: [
+      (list: Parameters<typeof syncBabyProfiles>[0]) => store.dispatch(syncBabyProfiles(list)),
+      (i: number) => store.dispatch(switchSelection(i)),
+      async (p: { id: string }) => {
         sent.push(p);
         if (fail) throw new Error('Request failed with status code 404');
       },
-      syncBabyProfiles: (list: Parameters<typeof syncBabyProfiles>[0]) =>
-        store.dispatch(syncBabyProfiles(list)),
-      switchSelection: (i: number) => store.dispatch(switchSelection(i)),
-    },
+    ] as const,
   };
 }
 
@@ -41,7 +40,7 @@ describe('deleteBabyProfile', () => {
       const store = storeWith(index);
       const { deps, sent } = depsOf(store);
       const close = jest.fn();
-      await deleteBabyProfile(gone, close, store.getState().babyProfile, deps);
+      await deleteBabyProfile(gone, close, store.getState().babyProfile, ...deps);
       const { babyProfile } = store.getState();
       expect(sent).toEqual([{ id: gone }]);
       expect(babyProfile.pregnancies.map((p) => p.pregid)).toEqual(left);
@@ -59,7 +58,7 @@ describe('deleteBabyProfile', () => {
     const before = store.getState().babyProfile;
     const { deps } = depsOf(store, true);
     const close = jest.fn();
-    expect(await deleteBabyProfile('A', close, before, deps)).toBe(false);
+    expect(await deleteBabyProfile('A', close, before, ...deps)).toBe(false);
     expect(store.getState().babyProfile).toBe(before);
     expect(close).toHaveBeenCalledTimes(1);
   });

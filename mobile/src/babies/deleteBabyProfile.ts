@@ -1,10 +1,7 @@
+import { deletePregnancyNumber } from '../net';
 import type { BabyProfileState, PregnancyEntry } from '../state';
 
-export interface DeleteDeps {
-  deletePregnancyNumber(payload: { id: string }): Promise<unknown>;
-  syncBabyProfiles(list: Partial<PregnancyEntry>[]): void;
-  switchSelection(index: number): void;
-}
+type DeleteRequest = (payload: { id: string }) => Promise<unknown>;
 
 /**
  * Deletes a pregnancy on the backend, then drops it from the list and selects the same baby as
@@ -14,19 +11,21 @@ export async function deleteBabyProfile(
   pregid: string,
   close: () => void,
   babyProfile: BabyProfileState,
-  deps: DeleteDeps,
+  syncBabyProfiles: (list: Partial<PregnancyEntry>[]) => void,
+  switchSelection: (index: number) => void,
+  request: DeleteRequest = deletePregnancyNumber,
 ): Promise<boolean> {
   try {
-    await deps.deletePregnancyNumber({ id: pregid });
+    await request({ id: pregid });
   } catch (error) {
     console.warn('Baby profile not deleted', error);
     close();
     return false;
   }
   const remaining = babyProfile.pregnancies.filter((p) => p.pregid !== pregid);
-  deps.syncBabyProfiles(remaining);
+  syncBabyProfiles(remaining);
   const kept = remaining.findIndex((p) => p.pregid === babyProfile.selected.pregid);
-  deps.switchSelection(kept >= 0 ? kept : 0);
+  switchSelection(kept >= 0 ? kept : 0);
   close();
   return true;
 }

@@ -108,11 +108,14 @@ export function useManageBabyProfiles() {
   const confirmDelete = async () => {
     if (!deleting) return;
     setDeleteBusy(true);
-    await deleteBabyProfile(deleting, () => setDeleting(null), store.getState().babyProfile, {
-      deletePregnancyNumber: services.deletePregnancyNumber,
-      syncBabyProfiles: (list) => dispatch(syncBabyProfiles(list)),
-      switchSelection: (index) => dispatch(switchSelection(index)),
-    });
+    await deleteBabyProfile(
+      deleting,
+      () => setDeleting(null),
+      store.getState().babyProfile,
+      (list) => dispatch(syncBabyProfiles(list)),
+      (index) => dispatch(switchSelection(index)),
+      services.deletePregnancyNumber,
+    );
     setDeleteBusy(false);
   };
 

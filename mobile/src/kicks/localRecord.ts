@@ -37,7 +37,8 @@ async function rewrite(
   }
 }
 
-async function initPregIDinStore(pregID: string): Promise<void> {
+/** A new record of the pregnancy with the idle values. */
+export async function initPregIDinStore(pregID: string): Promise<void> {
   await createRecord(MODEL, { pregID, ...IDLE_RECORD });
 }
 

@@ -31,6 +31,10 @@ describe('weekFromDueDate', () => {
     expect(weekFromDueDate(null, now)).toBeNull();
   });
 
+  it('counts from the clock when no time is given', () => {
+    expect(weekFromDueDate(new Date(Date.now() + 14 * DAY - 3_600_000))).toBe(38);
+  });
+
   it('gives week 1 on the window’s last day and 40 on its first', () => {
     const { earliest, latest } = dueDateWindow(now);
     expect(weekFromDueDate(latest, now)).toBe(1);

@@ -58,7 +58,7 @@ export function parseDueDate(value: unknown): Date | null {
  * The pregnancy week: 40 less the weeks left until the due date, rounded down. 1 for a due date
  * 273 days ahead, 40 for one due now; a due date in the past gives weeks above 40.
  */
-export function weekFromDueDate(dueDate: unknown, now: Date): number | null {
+export function weekFromDueDate(dueDate: unknown, now: Date = new Date()): number | null {
   const due = parseDueDate(dueDate);
   if (!due) return null;
   const daysLeft = (due.getTime() - now.getTime()) / DAY_MS;
