@@ -21,15 +21,13 @@ test.afterEach(async ({ stack }) => {
 });
 
 /**
- * Opens the Kick Counter tab. It opens only once the dashboard has loaded a baby with a due date,
- * so a press made earlier (just after a reload) is made again.
+ * Opens the Kick Counter tab, once the dashboard has loaded the baby (before that, the tab is
+ * refused with the "Baby Profile Not Created" alert).
  */
 async function openKickCounter(page: Page): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'Kick Counter' });
-  await expect(async () => {
-    await tab.click();
-    await expect(page.getByRole('tab', { name: 'New Session' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await expect(page.getByText(/^Week \d+$/)).toBeVisible();
+  await page.getByRole('tab', { name: 'Kick Counter' }).click();
+  await expect(page.getByRole('tab', { name: 'New Session' })).toBeVisible();
 }
 
 /** Waits until a top tab's page has slid fully into view. */
