@@ -24,17 +24,30 @@ async function openRecordTab(page: Page) {
   await expect(page.getByText('Tap when heartbeat detected', { exact: false })).toBeVisible();
 }
 
-/** Records until Stop shows, then stops; an offline modal that opens meanwhile is closed. */
+/** Presses `label`, closing the offline modal whenever one opens over it first. */
+async function pressPastOfflineModal(page: Page, label: string) {
+  await expect(async () => {
+    await closeOfflineModal(page);
+    await button(page, label).click({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Records until Stop shows, then stops. */
 async function recordTake(page: Page) {
-  await closeOfflineModal(page);
-  await button(page, 'Record').click();
+  await pressPastOfflineModal(page, 'Record');
   await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
   await expect(button(page, 'Stop')).toBeVisible({ timeout: 10_000 });
-  await closeOfflineModal(page);
-  await button(page, 'Stop').click();
+  await pressPastOfflineModal(page, 'Stop');
 }
 
 const historyRows = (page: Page) => page.getByTestId('history-row');
+
+/** Whether the backend answers again (refusing a request without a token). */
+const backendAnswers = (api: string) =>
+  fetch(`${api}dashboardAuth`, { method: 'POST' }).then(
+    (answer) => answer.status === 401,
+    () => false,
+  );
 
 /** Opens the history page and waits until the top tabs have slid it fully in. */
 async function openHistory(page: Page) {
@@ -141,6 +154,10 @@ test('a take made while the backend is unreachable is kept, listed as not sent, 
   await asOnboardedDevice(page);
   await parentWithFirstBaby(page, context, stack, { label: 'heart-offline' });
   await openRecordTab(page);
+  // The history's first load is over before the backend goes away.
+  await openHistory(page);
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await page.getByRole('tab', { name: 'New Recording' }).click();
   await stack.stopBackend();
   try {
     await recordTake(page);
@@ -150,8 +167,7 @@ test('a take made while the backend is unreachable is kept, listed as not sent, 
     await expectSettled(page.getByTestId('heart-preview'));
     await shot(page, info, 'preview-calculation-error');
     await accessible(page, 'calculation error');
-    await closeOfflineModal(page);
-    await button(page, 'Done').click();
+    await pressPastOfflineModal(page, 'Done');
     await closeOfflineModal(page);
     await expect(button(page, 'Record')).toBeVisible();
 
@@ -163,6 +179,7 @@ test('a take made while the backend is unreachable is kept, listed as not sent, 
   } finally {
     await stack.startBackend();
   }
+  await expect.poll(() => backendAnswers(stack.api), { timeout: 30_000 }).toBe(true);
 
   // After a reload the take is still on the device, listed as not sent until the refresh sends it.
   await page.reload();
