@@ -1,4 +1,6 @@
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -14,8 +16,14 @@ test.use({ viewport: { width: 390, height: 844 } });
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
 
+const FONTS = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+  'standard_fonts/',
+);
+
 async function pdfText(bytes: Buffer): Promise<string> {
-  const doc = await getDocument({ data: new Uint8Array(bytes) }).promise;
+  const doc = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: FONTS })
+    .promise;
   let text = '';
   for (let n = 1; n <= doc.numPages; n++) {
     const content = await (await doc.getPage(n)).getTextContent();
@@ -103,4 +111,29 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Share a report' }).click();
   await expect(share.getByRole('heading', { name: 'Mia Rose' })).toBeVisible();
+});
+
+test('with nothing recorded the trends say so and the report tells it plainly', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  await parentWithFirstBaby(page, context, stack, { dueInDays: 70 });
+  await page.getByRole('tab', { name: 'Record' }).click();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'Trends', exact: true }).click();
+  const trends = page.getByTestId('trends-page');
+  await expect(trends.getByText(/^Nothing recorded yet/)).toBeVisible();
+  await expect(trends.getByTestId('kicks-chart')).toContainText('No kick sessions yet');
+  await expect(trends.getByTestId('heart-chart')).toContainText('No heart sound takes yet');
+  await expectAccessible(page, 'empty trends page');
+  await shot(page, info, 'trends-empty');
+
+  await trends.getByRole('button', { name: 'Share a report' }).click();
+  const share = page.getByTestId('share-report-page');
+  const download = page.waitForEvent('download');
+  await share.getByRole('button', { name: 'Share as PDF' }).click();
+  const text = await pdfText(await readFile((await (await download).path())!));
+  expect(text).toContain('Your Baby’s kicks and heartbeats');
+  expect(text).toContain('No kick sessions or heart sound takes were recorded in week 30.');
 });

@@ -59,6 +59,9 @@ describe("another parent's ids", () => {
       ],
       ['getUploadLink', { fn: ids.key }],
       ['getWaveformURL', { fn: ids.key }],
+      ['trends', { data: { pregnancyID: ids.preg } }],
+      ['createReport', { data: { pregnancyID: ids.preg, format: 'pdf' } }],
+      ['createReport', { data: { pregnancyID: ids.preg, format: 'takes.csv' } }],
     ];
     const unknownPreg = '00000000-0000-4000-8000-000000000000';
     for (const [path, body] of attempts) {

@@ -176,16 +176,26 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
         />
       ))}
       {p.points.length === 0 ? (
-        <SvgText
-          fontFamily={FONT}
-          x={(LEFT + p.width - RIGHT) / 2}
-          y={(TOP + bottom) / 2}
-          fontSize={13}
-          fill={colors.grey}
-          textAnchor="middle"
-        >
-          {p.emptyText}
-        </SvgText>
+        <G>
+          <Rect
+            x={(LEFT + p.width - RIGHT) / 2 - p.emptyText.length * 3.6}
+            y={(TOP + bottom) / 2 - 14}
+            width={p.emptyText.length * 7.2}
+            height={22}
+            rx={4}
+            fill={colors.white}
+          />
+          <SvgText
+            fontFamily={FONT}
+            x={(LEFT + p.width - RIGHT) / 2}
+            y={(TOP + bottom) / 2 + 2}
+            fontSize={13}
+            fill={colors.grey}
+            textAnchor="middle"
+          >
+            {p.emptyText}
+          </SvgText>
+        </G>
       ) : null}
     </Svg>
   );
