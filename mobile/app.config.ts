@@ -156,7 +156,7 @@ export function appConfig(env: Env): ExpoConfig {
       supportsTablet: false,
       infoPlist: { ITSAppUsesNonExemptEncryption: false },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/store/icon.png' },
     plugins: [
       [
         'expo-audio',

@@ -34,13 +34,18 @@ const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+$/;
 
 /**
  * Exports the web app into `outDir` (replacing it) with stand-in settings; `env` adds build
- * settings (EXPO_PUBLIC_… texts are inlined into the bundle).
+ * settings (EXPO_PUBLIC_… texts are inlined into the bundle); `sourceMaps` writes a .map beside
+ * each script (for measuring what the bundle holds).
  */
-export async function buildWebTemplate(outDir, { quiet = true, env = {} } = {}) {
+export async function buildWebTemplate(
+  outDir,
+  { quiet = true, env = {}, sourceMaps = false } = {},
+) {
   const target = resolve(outDir);
   rmSync(target, { recursive: true, force: true });
   const expo = join(REPO, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', target];
+  if (sourceMaps) args.push('--source-maps');
   // Metro keeps its transform cache under TMPDIR and reuses the inlined settings of earlier
   // builds: a cache of our own, per set of build settings, keeps the stand-in texts in.
   const settings = Object.entries({ ...process.env, ...env })

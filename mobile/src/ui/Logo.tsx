@@ -14,7 +14,7 @@ import { space } from './theme';
 export const LOGO_LARGE: ImageSourcePropType = require('../../assets/images/xd_design/vorbelle-logo-large.png');
 
 /** Width and height of the logo picture, so that it scales to fit. */
-const LOGO_ASPECT_RATIO = 687 / 142;
+export const LOGO_ASPECT_RATIO = 687 / 142;
 
 /** The large product logo, scaled to fit its box, read out as "Vorbelle". */
 export function LogoImage({ style }: { style: StyleProp<ImageStyle> }): React.JSX.Element {
@@ -30,12 +30,16 @@ export function LogoImage({ style }: { style: StyleProp<ImageStyle> }): React.JS
 export function LogoBlock({ heading = false }: { heading?: boolean }): React.JSX.Element {
   return (
     <View style={styles.logoBlock} {...(heading ? { role: 'heading', 'aria-level': 1 } : {})}>
-      <LogoImage style={styles.logo} />
+      {/* The box keeps the picture's proportions; an image sized by its source would not. */}
+      <View style={styles.logo}>
+        <LogoImage style={styles.fill} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   logoBlock: { width: '100%', alignItems: 'center', marginVertical: space.lg },
-  logo: { width: '80%', height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+  logo: { width: '80%', aspectRatio: LOGO_ASPECT_RATIO },
+  fill: { width: '100%', height: '100%' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { LogoImage } from './Logo';
+import { LOGO_ASPECT_RATIO, LogoImage } from './Logo';
 import { isWeb } from './platform';
 import { colors, space } from './theme';
 
@@ -9,7 +9,9 @@ import { colors, space } from './theme';
 export function Splash(): React.JSX.Element {
   return (
     <View style={styles.page} role={isWeb ? 'main' : undefined} testID="splash">
-      <LogoImage style={styles.logo} />
+      <View style={styles.logo}>
+        <LogoImage style={styles.fill} />
+      </View>
       <ActivityIndicator color={colors.primary} aria-label="Loading" style={styles.spinner} />
     </View>
   );
@@ -17,6 +19,7 @@ export function Splash(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  logo: { width: '70%', height: undefined, aspectRatio: 687 / 142 },
+  logo: { width: '70%', aspectRatio: LOGO_ASPECT_RATIO },
+  fill: { width: '100%', height: '100%' },
   spinner: { marginTop: space.xxl },
 });
