@@ -1,30 +1,10 @@
 import { Platform } from 'react-native';
 
-import {
-  getNotificationPermission,
-  requestNotificationPermission,
-  type NoticePermission,
-} from '../notifications';
+import { getNotificationPermission, requestNotificationPermission } from '../notifications';
 import { deviceInfo } from '../platform/deviceInfo';
 import { permissions } from '../platform/permissions';
-import type {
-  IosNotificationAuthorization,
-  OnboardingPermissions,
-  PermissionState,
-} from './permissionSteps';
-
-/** Android and the web: "undetermined" may still be asked; a refusal for good is blocked. */
-export function noticeState(permission: NoticePermission): PermissionState {
-  if (permission.status === 'granted') return 'granted';
-  if (permission.status === 'denied' && !permission.canAskAgain) return 'blocked';
-  return 'denied';
-}
-
-export function iosAuthorization(permission: NoticePermission): IosNotificationAuthorization {
-  if (permission.status === 'granted') return 'authorized';
-  if (permission.status === 'denied') return 'denied';
-  return 'notDetermined';
-}
+import { iosAuthorization, noticeState } from './noticeStates';
+import type { OnboardingPermissions } from './permissionSteps';
 
 /** The device's permission services as the first-run path asks them; the web answers as Android. */
 export const devicePermissions: OnboardingPermissions = {

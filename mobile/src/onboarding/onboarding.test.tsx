@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { keyValueStore } from '../platform/keyValue';
 import { showToast } from '../ui/toast';
-import { iosAuthorization, noticeState } from './devicePermissions';
+import { iosAuthorization, noticeState } from './noticeStates';
 import { NotificationPermission } from './NotificationPermission';
 import { OnboardingSliderPage } from './OnboardingSliderPage';
 import type { PermissionState } from './permissionSteps';
@@ -15,7 +15,6 @@ import { RecordHeartbeatPermission } from './RecordHeartbeatPermission';
 // expo-audio has no native module under Jest; the device is a fixed one.
 jest.mock('expo-audio', () => ({}));
 jest.mock('./devicePermissions', () => ({
-  ...jest.requireActual('./devicePermissions'),
   // An Android 13 phone on which nothing was asked yet.
   devicePermissions: {
     os: 'android',
