@@ -20,7 +20,8 @@ function wavePicture(seed: number): Buffer {
 }
 
 export async function reportFigure(stack: TestStack): Promise<{ pdfMs: number; bytes: number }> {
-  const config = stack.config();
+  // Hundreds of writes in a moment: past what one account may make in normal use.
+  const config = stack.config({ writeLimit: { max: 100_000, windowMs: 10_000 } });
   const app = await buildApp(config, { pages: false });
   const objects = createObjectStore(config.objects);
   try {

@@ -49,6 +49,19 @@ export function withStatementCache(
   };
 }
 
+/** Runs a read at once; undefined while a transaction is open (its changes are not yet for others). */
+export type ReadNow = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const readers = new WeakMap<Kysely<Database>, ReadNow>();
+
+/**
+ * For a SQLite store's own Kysely instance: better-sqlite3 runs a statement synchronously, so a
+ * read outside a transaction needs no turn on the connection Kysely queues queries for.
+ */
+export function readNowOf(db: Kysely<Database>): ReadNow | undefined {
+  return readers.get(db);
+}
+
 /** Opens the database named by `url` (a PostgreSQL URL, or a SQLite file path) and migrates it. */
 export async function openStore(url: string): Promise<Store> {
   const engine = engineOf(url);
@@ -64,9 +77,11 @@ export async function openStore(url: string): Promise<Store> {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    });
+    const connection = withStatementCache(sqlite);
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+    readers.set(db, (sql, parameters) =>
+      sqlite.inTransaction ? undefined : connection.prepare(sql).all(parameters),
+    );
   }
   try {
     await migrateToLatest(db as unknown as Kysely<unknown>);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
+import { compiledOnce } from './compiledOnce.js';
 import { pregnanciesOwnedBy, type Stamp } from './owned.js';
 import type { AdditionalRiskFactors, Database, PatientTable } from './schema.js';
 
@@ -25,20 +26,27 @@ export class PatientRecords {
     return this.db.selectFrom('Patient').selectAll().where('sub', '=', sub).executeTakeFirst();
   }
 
+  // On every request: built once.
+  private readonly accountRow = compiledOnce(
+    () => this.db,
+    (sub: string) =>
+      this.db
+        .selectFrom(sql<{ one: number }>`(select 1 as one)`.as('one'))
+        .leftJoin('Patient', (join) => join.on('Patient.sub', '=', sub))
+        .selectAll('Patient')
+        .select((eb) =>
+          eb
+            .selectFrom('DeletedAccount')
+            .select('DeletedAccount.deletedAt')
+            .where('DeletedAccount.sub', '=', sub)
+            .as('deletedAt'),
+        ),
+  );
+
   /** In one query: the account's record, if any, and when an account of `sub` was last deleted. */
   async account(sub: string): Promise<{ patient?: Patient; deletedAt?: Date }> {
-    const row = await this.db
-      .selectFrom(sql<{ one: number }>`(select 1 as one)`.as('one'))
-      .leftJoin('Patient', (join) => join.on('Patient.sub', '=', sub))
-      .selectAll('Patient')
-      .select((eb) =>
-        eb
-          .selectFrom('DeletedAccount')
-          .select('DeletedAccount.deletedAt')
-          .where('DeletedAccount.sub', '=', sub)
-          .as('deletedAt'),
-      )
-      .executeTakeFirstOrThrow();
+    const [row] = await this.accountRow(sub);
+    if (!row) throw new Error('the account query gave no row');
     const { deletedAt, ...patient } = row;
     return {
       ...(patient.id !== null ? { patient: patient as Patient } : {}),

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
+import { compiledOnce } from './compiledOnce.js';
 import { flag } from './flags.js';
 import type { Stamp } from './owned.js';
 import type { Database, PregnancyNumberTable } from './schema.js';
@@ -41,38 +42,45 @@ export class PregnancyRecords {
       .execute();
   }
 
+  // On every dashboard load: built once.
+  private readonly withLatestRows = compiledOnce(
+    () => this.db,
+    (patientId: string) => {
+      const newestTake = <C extends 'id' | 'analysis' | 'createdAt'>(eb: PregnancyEb, column: C) =>
+        eb
+          .selectFrom('FetalHeartSound')
+          .select(`FetalHeartSound.${column}`)
+          .whereRef('FetalHeartSound.pregnancyID', '=', 'PregnancyNumber.id')
+          .where('FetalHeartSound.submitted', '=', 1)
+          .orderBy('FetalHeartSound.createdAt', 'desc')
+          .limit(1);
+      const newestKicks = <C extends 'id' | 'countNum' | 'startTime'>(eb: PregnancyEb, column: C) =>
+        eb
+          .selectFrom('KickCount')
+          .select(`KickCount.${column}`)
+          .whereRef('KickCount.pregnancyID', '=', 'PregnancyNumber.id')
+          .orderBy('KickCount.createdAt', 'desc')
+          .limit(1);
+      return this.db
+        .selectFrom('PregnancyNumber')
+        .selectAll('PregnancyNumber')
+        .select((eb) => [
+          newestTake(eb, 'id').as('fhsId'),
+          newestTake(eb, 'analysis').as('fhsAnalysis'),
+          newestTake(eb, 'createdAt').as('fhsCreatedAt'),
+          newestKicks(eb, 'id').as('kickId'),
+          newestKicks(eb, 'countNum').as('kickCount'),
+          newestKicks(eb, 'startTime').as('kickStartTime'),
+        ])
+        .where('PregnancyNumber.patientID', '=', patientId)
+        .orderBy('PregnancyNumber.createdAt', 'desc')
+        .orderBy('PregnancyNumber.pregCount', 'desc');
+    },
+  );
+
   /** `of` with each one's newest kept recording and kick count, in one query. */
   withLatest(patientId: string): Promise<PregnancyWithLatest[]> {
-    const newestTake = <C extends 'id' | 'analysis' | 'createdAt'>(eb: PregnancyEb, column: C) =>
-      eb
-        .selectFrom('FetalHeartSound')
-        .select(`FetalHeartSound.${column}`)
-        .whereRef('FetalHeartSound.pregnancyID', '=', 'PregnancyNumber.id')
-        .where('FetalHeartSound.submitted', '=', 1)
-        .orderBy('FetalHeartSound.createdAt', 'desc')
-        .limit(1);
-    const newestKicks = <C extends 'id' | 'countNum' | 'startTime'>(eb: PregnancyEb, column: C) =>
-      eb
-        .selectFrom('KickCount')
-        .select(`KickCount.${column}`)
-        .whereRef('KickCount.pregnancyID', '=', 'PregnancyNumber.id')
-        .orderBy('KickCount.createdAt', 'desc')
-        .limit(1);
-    return this.db
-      .selectFrom('PregnancyNumber')
-      .selectAll('PregnancyNumber')
-      .select((eb) => [
-        newestTake(eb, 'id').as('fhsId'),
-        newestTake(eb, 'analysis').as('fhsAnalysis'),
-        newestTake(eb, 'createdAt').as('fhsCreatedAt'),
-        newestKicks(eb, 'id').as('kickId'),
-        newestKicks(eb, 'countNum').as('kickCount'),
-        newestKicks(eb, 'startTime').as('kickStartTime'),
-      ])
-      .where('PregnancyNumber.patientID', '=', patientId)
-      .orderBy('PregnancyNumber.createdAt', 'desc')
-      .orderBy('PregnancyNumber.pregCount', 'desc')
-      .execute();
+    return this.withLatestRows(patientId);
   }
 
   owned(patientId: string, pregId: string): Promise<Pregnancy | undefined> {

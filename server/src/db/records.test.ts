@@ -249,6 +249,37 @@ describe.each(engines)('storage on %s', (_engine, makeUrl) => {
     ]);
   });
 
+  it('a dashboard read during a transaction that is rolled back sees the data as it was', async () => {
+    const a = await records.patients.ensure('tx-a', 'tx@example.com');
+    const preg = await records.pregnancies.create(a.id, {
+      pregCount: 1,
+      dueDate: '2027-01-01T00:00:00.000Z',
+      gender: null,
+      babyName: null,
+    });
+    const kc = await records.kickCounts.create({
+      pregnancyID: preg,
+      countNum: 4,
+      startTime: '2026-12-01T10:00:00.000Z',
+      duration: '5',
+    });
+    let entered!: () => void;
+    let release!: () => void;
+    const inside = new Promise<void>((r) => (entered = r));
+    const gate = new Promise<void>((r) => (release = r));
+    const transaction = store.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('KickCount').where('pregnancyID', '=', preg).execute();
+      entered();
+      await gate;
+      throw new Error('rolled back');
+    });
+    await inside;
+    const read = records.pregnancies.withLatest(a.id);
+    release();
+    await expect(transaction).rejects.toThrow('rolled back');
+    expect((await read).map((p) => [p.id, p.kickId])).toEqual([[preg, kc]]);
+  });
+
   it('seeds known devices once', async () => {
     await records.devices.seed(['VB1', 'VB2']);
     await records.devices.seed(['VB1']);

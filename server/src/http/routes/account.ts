@@ -78,7 +78,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     };
   }
 
-  // Settings only: the same for every call.
   const urls = content.linksTable({
     webSite: config.origins.webSite,
     fileHost: config.origins.fileHost,
@@ -86,14 +85,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     ...(config.videoId ? { videoId: config.videoId } : {}),
   });
 
-  app.post('/dashboardAuth', { schema: { body: accountBodies.dashboardAuth } }, async (req) => {
-    const { data } = req.body;
-    const caller = callerOf(req);
-    const email = await callerEmail(caller, data.email);
-    const patient = await records.patients.ensure(caller.sub, email, req.account ?? undefined);
-    const pregnancies = await records.pregnancies.withLatest(patient.id);
-    return {
-      profile: {
+  // Settings only: the same for every call, so written out once.
+  const urlsJson = JSON.stringify(urls);
+
+  app.post(
+    '/dashboardAuth',
+    { schema: { body: accountBodies.dashboardAuth } },
+    async (req, reply) => {
+      const { data } = req.body;
+      const caller = callerOf(req);
+      const email = await callerEmail(caller, data.email);
+      const patient = await records.patients.ensure(caller.sub, email, req.account ?? undefined);
+      const pregnancies = await records.pregnancies.withLatest(patient.id);
+      const profile = {
         ...present({
           id: patient.id,
           email: patient.email,
@@ -109,10 +113,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         termofUse: isSet(patient.termofUse),
         currentAppVersions: { ios: config.app.iosVersion, android: config.app.androidVersion },
         forceAppUpdate: config.app.forceAppUpdate,
-      },
-      urls,
-    };
-  });
+      };
+      reply.type('application/json; charset=utf-8');
+      return `{"profile":${JSON.stringify(profile)},"urls":${urlsJson}}`;
+    },
+  );
 
   app.post(
     '/updateProfile',
