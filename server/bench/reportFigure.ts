@@ -45,8 +45,9 @@ export async function reportFigure(stack: TestStack): Promise<{ pdfMs: number; b
       pregCount: 1,
     })) as { id: string };
     const span = 40 * 7 * DAY - DAY;
+    // Straight into the records: the API limits how fast one account writes.
     for (let i = 0; i < 400; i++) {
-      await post('createKC', {
+      await app.records.kickCounts.create({
         countNum: i % 7 === 0 ? 6 : 10,
         startTime: new Date(now - span + (i * span) / 400).toISOString(),
         duration: String(8 + (i % 50)),
@@ -57,12 +58,12 @@ export async function reportFigure(stack: TestStack): Promise<{ pdfMs: number; b
       const at = now - span + (i * span) / 200;
       const imgKey = `${preg}/${Math.round(at)}.png`;
       await objects.put(imgKey, wavePicture(i), 'image/png');
-      await post('createFHS', {
+      await app.records.heartSounds.create({
         pregnancyID: preg,
         key: `${preg}/${Math.round(at)}.m4a`,
         imgKey,
         submitted: true,
-        analysis: i % 10 === 0 ? undefined : String(125 + (i % 30)),
+        analysis: i % 10 === 0 ? null : String(125 + (i % 30)),
         createdAt: new Date(at).toISOString(),
       });
     }

@@ -101,14 +101,15 @@ describe('the report', () => {
   });
 
   it('says so when the weeks hold no records, and refuses a range the wrong way round', async () => {
-    const { parent, preg } = await parentWithRecords('Mia');
+    const { parent, preg } = await parentWithRecords('Łucja Zoë');
     const res = await parent.post('createReport', {
       data: { pregnancyID: preg, format: 'pdf', fromWeek: 10, toWeek: 12, ...place },
     });
     expect(res.status).toBe(200);
-    expect(await pdfText(res.body.base64)).toContain(
-      'No kick sessions or heart sound takes were recorded in weeks 10–12.',
-    );
+    const text = await pdfText(res.body.base64);
+    // a name outside Western European letters keeps its letters
+    expect(text).toContain('Łucja Zoë’s kicks and heartbeats');
+    expect(text).toContain('No kick sessions or heart sound takes were recorded in weeks 10–12.');
     const csv = await parent.post('createReport', {
       data: { pregnancyID: preg, format: 'kicks.csv', fromWeek: 10, toWeek: 12, ...place },
     });

@@ -1,4 +1,6 @@
 // The report as a PDF: details, the notice, the two week-by-week charts and the two tables.
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import { REPORT_TEXTS as T } from './texts.js';
 import { USUAL_RATE, type WeekGroup } from './weeks.js';
@@ -28,6 +30,17 @@ const MARGIN = 48;
 
 type Doc = PDFKit.PDFDocument;
 
+// Names in any Latin, Greek or Cyrillic script: the standard PDF fonts only know Western European.
+const FONT_DIR = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')),
+  'ttf',
+);
+const FONTS = {
+  Body: 'DejaVuSans.ttf',
+  Bold: 'DejaVuSans-Bold.ttf',
+  Italic: 'DejaVuSans-Oblique.ttf',
+} as const;
+
 export function hasRecords(weeks: readonly WeekGroup[]): boolean {
   return weeks.some((w) => w.sessions.length > 0 || w.takes.length > 0);
 }
@@ -39,6 +52,9 @@ export function reportPdf(c: ReportContent): Promise<Buffer> {
     bufferPages: true,
     info: { Title: T.title(c.babyName), Author: c.parent },
   });
+  for (const [name, file] of Object.entries(FONTS)) {
+    doc.registerFont(name, path.join(FONT_DIR, file));
+  }
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -48,9 +64,9 @@ export function reportPdf(c: ReportContent): Promise<Buffer> {
 
   const width = doc.page.width - 2 * MARGIN;
   const range = T.range(c.fromWeek, c.toWeek);
-  doc.fillColor(INK).font('Helvetica-Bold').fontSize(20).text(T.title(c.babyName));
+  doc.fillColor(INK).font('Bold').fontSize(20).text(T.title(c.babyName));
   doc
-    .font('Helvetica')
+    .font('Body')
     .fontSize(11)
     .fillColor(MUTED)
     .text(`${range} · ${T.madeOn(c.madeOn)}`);
@@ -62,12 +78,12 @@ export function reportPdf(c: ReportContent): Promise<Buffer> {
     [T.week, c.currentWeek === null ? '–' : String(c.currentWeek)],
   ];
   for (const [label, value] of details) {
-    doc.font('Helvetica-Bold').fillColor(INK).fontSize(11).text(`${label}: `, { continued: true });
-    doc.font('Helvetica').text(value);
+    doc.font('Bold').fillColor(INK).fontSize(11).text(`${label}: `, { continued: true });
+    doc.font('Body').text(value);
   }
   doc.moveDown(0.8);
   const noticeTop = doc.y;
-  doc.font('Helvetica-Oblique').fontSize(10).fillColor(INK);
+  doc.font('Italic').fontSize(10).fillColor(INK);
   const noticeHeight = doc.heightOfString(T.notice, { width: width - 16 });
   doc
     .save()
@@ -79,7 +95,7 @@ export function reportPdf(c: ReportContent): Promise<Buffer> {
   doc.y = noticeTop + noticeHeight + 24;
 
   if (!hasRecords(c.weeks)) {
-    doc.font('Helvetica').fontSize(13).fillColor(INK).text(T.empty(range), MARGIN, doc.y);
+    doc.font('Body').fontSize(13).fillColor(INK).text(T.empty(range), MARGIN, doc.y);
   } else {
     heading(doc, T.trends);
     kicksChart(doc, c, width);
@@ -94,7 +110,7 @@ export function reportPdf(c: ReportContent): Promise<Buffer> {
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
     doc
-      .font('Helvetica')
+      .font('Body')
       .fontSize(8)
       .fillColor(MUTED)
       .text(
@@ -112,7 +128,7 @@ export function reportPdf(c: ReportContent): Promise<Buffer> {
 function heading(doc: Doc, text: string) {
   ensureRoom(doc, 60);
   doc.moveDown(0.6);
-  doc.font('Helvetica-Bold').fontSize(14).fillColor(INK).text(text, MARGIN);
+  doc.font('Bold').fontSize(14).fillColor(INK).text(text, MARGIN);
   doc.moveDown(0.3);
 }
 
@@ -142,7 +158,7 @@ function chartFrame(
 ): Plot {
   const height = 150;
   ensureRoom(doc, height + 50);
-  doc.font('Helvetica-Bold').fontSize(10).fillColor(INK).text(title, MARGIN, doc.y);
+  doc.font('Bold').fontSize(10).fillColor(INK).text(title, MARGIN, doc.y);
   const top = doc.y + 6;
   const left = MARGIN + 30;
   const plotWidth = width - 30;
@@ -161,7 +177,7 @@ function chartFrame(
   };
   doc.save().lineWidth(0.5).strokeColor('#BBBBBB');
   doc.rect(left, top, plotWidth, height).stroke();
-  doc.font('Helvetica').fontSize(7).fillColor(MUTED);
+  doc.font('Body').fontSize(7).fillColor(MUTED);
   for (const t of ticks) {
     doc
       .moveTo(left, plot.y(t))
@@ -249,7 +265,7 @@ interface Column {
 
 function tableHeader(doc: Doc, columns: Column[]) {
   let x = MARGIN;
-  doc.font('Helvetica-Bold').fontSize(9).fillColor(INK);
+  doc.font('Bold').fontSize(9).fillColor(INK);
   const y = doc.y;
   for (const col of columns) {
     doc.text(col.title, x, y, { width: col.width - 6, lineBreak: false });
@@ -281,7 +297,7 @@ function tableRows(
     }
     const y = doc.y;
     let x = MARGIN;
-    doc.font('Helvetica').fontSize(9).fillColor(INK);
+    doc.font('Body').fontSize(9).fillColor(INK);
     cells.forEach((cell, j) => {
       doc.text(cell, x, y + (rowHeight - 9) / 2, {
         width: columns[j]!.width - 6,
@@ -299,7 +315,7 @@ function sessionsTable(doc: Doc, c: ReportContent, width: number) {
   heading(doc, T.sessions);
   const sessions = c.weeks.flatMap((w) => w.sessions.map((s) => ({ w: w.week, s })));
   if (sessions.length === 0) {
-    doc.font('Helvetica').fontSize(10).text(T.noSessions);
+    doc.font('Body').fontSize(10).text(T.noSessions);
     return;
   }
   const columns: Column[] = [
@@ -323,7 +339,7 @@ function takesTable(doc: Doc, c: ReportContent, width: number) {
   heading(doc, T.takes);
   const takes = c.weeks.flatMap((w) => w.takes.map((t) => ({ w: w.week, t })));
   if (takes.length === 0) {
-    doc.font('Helvetica').fontSize(10).text(T.noTakes);
+    doc.font('Body').fontSize(10).text(T.noTakes);
     return;
   }
   const columns: Column[] = [
