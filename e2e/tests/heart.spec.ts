@@ -121,6 +121,14 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await expect(page.getByText('Recording Information:', { exact: true })).toBeVisible();
   await expect(page.getByText(`HR: ${rate} bpm`, { exact: true })).toBeVisible();
   await expectSettled(page.getByTestId('recording-detail'));
+  // The play-head stands over the middle of the picture's strip, inside the card.
+  const card = (await page.getByTestId('recording-detail').boundingBox())!;
+  const strip = (await page.getByTestId('waveform-player').boundingBox())!;
+  const head = (await page.getByTestId('play-head').boundingBox())!;
+  expect(strip.x).toBeGreaterThanOrEqual(card.x);
+  expect(strip.x + strip.width).toBeLessThanOrEqual(card.x + card.width + 1);
+  expect(head.height).toBeGreaterThan(100);
+  expect(head.x).toBeGreaterThan(card.x);
   await shot(page, info, 'history-detail');
   await accessible(page, 'recording detail');
   await button(page, 'Play').click();

@@ -29,8 +29,13 @@ export function WaveformPlayer({
   const height = type === 'example' ? hp(15) : 160;
   return (
     <View style={styles.player} testID="waveform-player">
-      <View style={{ height }}>
+      <View style={[styles.strip, { height }]}>
         <ScrollView
+          style={styles.scroller}
+          // Keyboard users scroll the picture too.
+          tabIndex={0}
+          role="img"
+          aria-label="Waveform of the recording"
           ref={strip}
           horizontal
           bounces={false}
@@ -44,13 +49,17 @@ export function WaveformPlayer({
               source={{ uri: image, cache: 'reload' }}
               style={{ width: WAVE_WIDTH, height }}
               resizeMode="stretch"
-              accessibilityLabel="Waveform of the recording"
+              aria-hidden
             />
           ) : (
             <View style={{ width: WAVE_WIDTH, height }} />
           )}
         </ScrollView>
-        <View pointerEvents="none" style={[styles.line, { left: STRIP_MARGIN - 3, height }]} />
+        <View
+          pointerEvents="none"
+          testID="play-head"
+          style={[styles.line, { left: STRIP_MARGIN - 3, height }]}
+        />
       </View>
       <PlayIcon playing={player.isPlaying} onPress={player.press} />
     </View>
@@ -58,6 +67,8 @@ export function WaveformPlayer({
 }
 
 const styles = StyleSheet.create({
-  player: { width: '100%', alignItems: 'center', gap: space.sm },
+  player: { alignSelf: 'stretch', alignItems: 'center', gap: space.sm },
+  strip: { alignSelf: 'stretch', overflow: 'hidden', position: 'relative' },
+  scroller: { width: '100%', flexGrow: 0 },
   line: { position: 'absolute', top: 0, width: 2, zIndex: 1, backgroundColor: colors.black },
 });
