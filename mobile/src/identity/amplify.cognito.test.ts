@@ -10,7 +10,8 @@ import { join } from 'node:path';
 
 import { decodeJwtPayload, SessionToken } from '../net/sessionToken';
 import { nodeFetch } from '../net/testing/nodeFetch';
-import { createAmplifyIdentity, identityConfiguration, type IdentityService } from './index';
+import { createAmplifyIdentity } from './amplify';
+import { identityConfiguration, type IdentityService } from './index';
 
 jest.setTimeout(30000);
 

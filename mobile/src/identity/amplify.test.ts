@@ -3,7 +3,8 @@ import * as auth from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 import { Platform } from 'react-native';
 
-import { createAmplifyIdentity, identity, identityConfiguration, type AuthEvent } from './index';
+import { createAmplifyIdentity } from './amplify';
+import { identity, identityConfiguration, type AuthEvent } from './index';
 import { fakeUser, identityFailure, makeFakeIdentity, makeTestJwt } from './fake';
 
 jest.mock('aws-amplify/auth', () => ({

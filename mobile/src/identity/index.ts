@@ -1,12 +1,13 @@
-import { createAmplifyIdentity } from './amplify';
+import { createLazyIdentity } from './lazy';
 import type { IdentityService } from './types';
 
-export { createAmplifyIdentity } from './amplify';
 export { identityConfiguration, OAUTH_SCOPES } from './configuration';
 export { IdentityError, NETWORK_ERROR_MESSAGE, NO_USER_CODE, toIdentityError } from './errors';
 export type * from './types';
 
-let current: IdentityService = createAmplifyIdentity();
+let current: IdentityService = createLazyIdentity(() =>
+  import('./amplify').then((m) => m.createAmplifyIdentity()),
+);
 
 /**
  * The app's identity service. Calls go to whichever implementation `setIdentityService` last put
