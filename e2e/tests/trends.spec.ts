@@ -62,6 +62,19 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
 
   await page.getByRole('tab', { name: 'Kick Counter' }).click();
   await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await expect(page.getByText('22 mins')).toBeVisible();
+  // The top tabs slide: wait until the history page stands still in view.
+  const table = page.getByRole('table', { name: 'Kick count history' });
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const x = (await table.boundingBox())?.x ?? -1;
+      const still = x === last;
+      last = x;
+      return still && x >= 0;
+    })
+    .toBe(true);
+  await shot(page, info, 'kick-history');
   await page.getByRole('button', { name: 'Trends', exact: true }).click();
 
   const trends = page.getByTestId('trends-page');
@@ -109,6 +122,8 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   await trends.getByRole('button', { name: 'Back' }).click();
   await expect(trends).toHaveCount(0);
   await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Share a report' })).toBeVisible();
+  await shot(page, info, 'menu');
   await page.getByRole('button', { name: 'Share a report' }).click();
   await expect(share.getByRole('heading', { name: 'Mia Rose' })).toBeVisible();
 });
