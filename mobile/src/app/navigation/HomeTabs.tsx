@@ -9,6 +9,7 @@ import { useResendKeptKickCounts } from '../../kicks/screens';
 import { showNetworkModal, type RootState } from '../../state';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/theme';
+import './hideInactiveScreens';
 import { BlogStack, DashboardStack, ProfileStack } from './Stacks';
 import {
   PROFILE_ALERT_MESSAGE,
@@ -73,6 +74,8 @@ export function HomeTabs(): React.JSX.Element {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.grey,
         tabBarIcon: ({ color, size }) => <TabIcon tab={route.name} color={color} size={size} />,
+        // Named by the label alone: the icon glyph is not part of the tab's name.
+        tabBarAccessibilityLabel: route.name,
         tabBarButtonTestID: `tab-${route.name}`,
       })}
       screenListeners={({ route }) => ({

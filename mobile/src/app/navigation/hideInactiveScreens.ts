@@ -1,0 +1,2 @@
+// Phones already detach the screens of inactive tabs.
+export {};
