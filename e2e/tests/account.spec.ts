@@ -61,6 +61,7 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
 
   await signIn(page, address, PASSWORD);
   await expectSignedIn(page);
+  await expectAccessible(page, 'dashboard');
 
   // While the session is restored a splash shows: the welcome page never flashes by.
   await page.addInitScript(() => {

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoImage } from './Logo';
 import { HEADER_HEIGHT, wp } from './sizes';
-import { colors, fontTheme } from './theme';
+import { DecorativeIcon } from './Buttons';
+import { colors, controlSizes, fontTheme } from './theme';
 
 const CHEVRON_SIZE = wp(5);
 
@@ -26,7 +27,7 @@ function HeaderAction(props: {
 }): React.JSX.Element {
   return (
     <Pressable role="button" aria-label={props.label} onPress={props.onPress} style={styles.action}>
-      {props.icon}
+      <DecorativeIcon>{props.icon}</DecorativeIcon>
       <Text style={styles.actionText}>{props.label}</Text>
     </Pressable>
   );
@@ -56,9 +57,11 @@ export function PageHeader({ title, onBack, onManage, onSettings }: PageHeaderPr
   return (
     <View style={[styles.pageBar, { paddingTop: insets.top }]}>
       <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.side} hitSlop={12}>
-        <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
+        <DecorativeIcon>
+          <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
+        </DecorativeIcon>
       </Pressable>
-      <Text style={styles.pageTitle} numberOfLines={1} role="heading">
+      <Text style={styles.pageTitle} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{action}</View>
@@ -88,7 +91,9 @@ export function WebViewHeader({ onBack }: { onBack: () => void }): React.JSX.Ele
       ]}
     >
       <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.side} hitSlop={12}>
-        <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
+        <DecorativeIcon>
+          <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
+        </DecorativeIcon>
       </Pressable>
       <LogoImage style={styles.logo} />
       <View style={styles.side} />
@@ -106,7 +111,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     minHeight: 56,
   },
-  side: { width: wp(16), justifyContent: 'center' },
+  side: { width: wp(16), minHeight: controlSizes.minTarget, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   pageTitle: {
     flex: 1,
@@ -115,7 +120,12 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: fontTheme.size.pageTitle,
   },
-  action: { alignItems: 'center' },
+  action: {
+    minWidth: controlSizes.minTarget,
+    minHeight: controlSizes.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: { color: colors.primary, fontSize: fontTheme.size.minorText, marginTop: 2 },
   raised: {
     width: '100%',

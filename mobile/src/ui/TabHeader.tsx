@@ -10,7 +10,7 @@ export function TabHeader({ icon, title }: { icon: React.ReactNode; title: strin
     <View style={styles.bar}>
       <View style={styles.row}>
         <View aria-hidden>{icon}</View>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={1} style={styles.title}>
           {title}
         </Text>
       </View>
