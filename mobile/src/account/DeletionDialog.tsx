@@ -3,6 +3,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DecorativeIcon } from '../ui/Buttons';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
 import { DELETION_TEXTS, deletionView, type DeletionFlags } from './accountDeletion';
@@ -114,7 +115,7 @@ export function DeletionDialog(props: DeletionDialogProps): React.JSX.Element {
       aria-label={title ?? DELETION_TEXTS.waiting.body}
       testID={`deletion-dialog-${view}`}
     >
-      {glyph}
+      {glyph ? <DecorativeIcon>{glyph}</DecorativeIcon> : null}
       {title ? (
         <Text style={[dialogStyles.title, styles.title]} role="heading">
           {title}
@@ -149,6 +150,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: space.xl, gap: space.md },
   button: {
     minWidth: 110,
+    minHeight: controlSizes.minTarget,
+    justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.primary,
     borderRadius: 8,
