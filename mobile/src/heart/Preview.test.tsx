@@ -137,11 +137,6 @@ describe('preview of a take', () => {
       { fetchWaveformURL: async () => undefined },
       'onFileAvailable: Error fetching waveform url',
     ],
-    [
-      'no heart rate is heard',
-      { fetchWaveformURL: async () => ({ error: false, url: 'https://b/x.png' }) },
-      'onFileAvailable: No heart rate in the recording',
-    ],
   ])(
     'when %s: the calculation error, a record kept for the retry, and Done ends the flow',
     async (_, processing, errMsg) => {
@@ -172,6 +167,30 @@ describe('preview of a take', () => {
       expect(handlers.onFailure).toHaveBeenCalled();
     },
   );
+
+  it('a picture without a heart rate is still a preview: Save registers it without a rate', async () => {
+    const base = fakeHeartServices('android');
+    const services = {
+      ...base,
+      processing: {
+        ...base.processing,
+        fetchWaveformURL: async () => ({ error: false, url: 'https://b/x.png' }),
+      },
+    } as FakeHeartServices;
+    services.files.sizes.set(TAKE, 4000);
+    const { handlers } = open(services);
+    await run(1000);
+    expect(await screen.findByText('Heart Sound Preview')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await run();
+    const [payload] = (services.createFHSEntry as jest.Mock).mock.calls[0];
+    expect(payload).toMatchObject({ submitted: true });
+    expect(payload).not.toHaveProperty('analysis');
+    expect(handlers.onSuccess).toHaveBeenCalled();
+    expect(await records()).toEqual([
+      expect.objectContaining({ submitted: true, errMsg: { statusCode: '200', errMsg: 'Success' } }),
+    ]);
+  });
 
   it.each([
     ['is missing', () => undefined],

@@ -69,10 +69,6 @@ export function usePreview({ onSuccess, onFailure, onDismiss }: PreviewHandlers)
             if (step === 'upload') setStage('analysis');
           },
         });
-        // A take the backend heard no heart rate in cannot be kept as a reading.
-        if (processed.heartRate === undefined || processed.heartRate === null) {
-          throw new Error('No heart rate in the recording');
-        }
         setHeartRate(processed.heartRate);
         setStage('picture');
         const pictureStart = Date.now();
