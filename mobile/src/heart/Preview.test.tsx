@@ -188,7 +188,10 @@ describe('preview of a take', () => {
     expect(payload).not.toHaveProperty('analysis');
     expect(handlers.onSuccess).toHaveBeenCalled();
     expect(await records()).toEqual([
-      expect.objectContaining({ submitted: true, errMsg: { statusCode: '200', errMsg: 'Success' } }),
+      expect.objectContaining({
+        submitted: true,
+        errMsg: { statusCode: '200', errMsg: 'Success' },
+      }),
     ]);
   });
 
