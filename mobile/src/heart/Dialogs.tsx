@@ -49,7 +49,7 @@ export function DeleteConfirmation(props: {
       style={styles.card}
       testID="delete-confirmation"
       aria-label="Delete This Recording?"
-      accessibilityRole="alert"
+      role="alertdialog"
     >
       {hand}
       <Text style={[dialogStyles.title, styles.title]}>Delete This Recording?</Text>

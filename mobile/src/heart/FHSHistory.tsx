@@ -74,7 +74,7 @@ function DetailFrame(props: {
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card} testID="recording-detail">
             <FontAwesome5 name="heartbeat" size={36} color={colors.primary} aria-hidden />
-            <Text role="heading" style={styles.title}>
+            <Text role="heading" aria-level={2} style={styles.title}>
               Heart Sound
             </Text>
             <Text style={styles.text}>{props.text}</Text>

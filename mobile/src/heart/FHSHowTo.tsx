@@ -82,7 +82,7 @@ export function FHSHowTo(): React.JSX.Element {
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {view === 0 ? 'Guided Tour: Video' : 'Guided Tour: Audio Examples'}
       </Text>
       <Text style={styles.body}>

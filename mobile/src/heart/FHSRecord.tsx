@@ -21,7 +21,7 @@ export function FHSRecord(): React.JSX.Element {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <FontAwesome5 name="heartbeat" size={40} color={HEART_PINK} aria-hidden />
-      <Text style={styles.prompt} role="heading">
+      <Text style={styles.prompt} role="heading" aria-level={2}>
         {session.isRecording ? 'Time Remaining' : IDLE_PROMPT}
       </Text>
       {session.isRecording ? (

@@ -132,7 +132,7 @@ export function Preview(handlers: PreviewHandlers) {
   return (
     <View style={styles.card} testID="heart-preview">
       <View aria-hidden>{icon(iconKind)}</View>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.body}>{body}</Text>

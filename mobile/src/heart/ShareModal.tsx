@@ -82,7 +82,7 @@ export function ShareModal({ onSuccess, onFailure, onDismiss }: ShareModalProps)
   return (
     <View style={styles.card} testID="share-modal">
       <Feather name="share-2" size={36} color={colors.primary} aria-hidden />
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         Sharing Preview
       </Text>
       <View style={styles.preview}>

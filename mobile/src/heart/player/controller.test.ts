@@ -52,6 +52,20 @@ describe('player presses', () => {
     expect(audio.listeners).toBe(1);
   });
 
+  it('a sound that cannot be played clears the app’s flag again', async () => {
+    const { player, audio, advance, playing } = setup('waveform');
+    audio.play = async () => {
+      throw new Error('no such file');
+    };
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await player.press();
+    expect(playing()).toBe(false);
+    expect(audio.listeners).toBe(0);
+    advance(300);
+    await player.press();
+    expect(playing()).toBe(false);
+  });
+
   it('showing a player stops any sound and clears the app’s flag', async () => {
     const { player, audio, playing } = setup('bar');
     await player.press();

@@ -73,7 +73,14 @@ export function createPlayer(kind: PlayerKind, audiofn: string, deps: PlayerDeps
 
   const play = async () => {
     deps.startPlayback();
-    await audio.play(audiofn);
+    try {
+      await audio.play(audiofn);
+    } catch (error) {
+      // A sound that cannot be played must not leave the tabs and buttons locked.
+      console.warn('sound not played: ', error);
+      deps.stopPlayback();
+      return;
+    }
     if (firstPlay) {
       await audio.seekTo(0);
       firstPlay = false;
