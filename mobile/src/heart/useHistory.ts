@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { deleteWhere, queryAll, queryWhere, updateRecord } from '../data/localDb';
+import { queryAll, queryWhere, updateRecord } from '../data/localDb';
 import { isNetworkError } from '../net';
 import { fhsHistorySync, fhsRecSaved, type FhsRow } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -13,6 +13,7 @@ import {
   shareLink,
 } from '../sharing';
 import { showAlert } from '../ui/alert';
+import { deleteFHS, deleteLocalFHS } from './deleteRecording';
 import { localPathOf } from './files';
 import {
   dayText,
@@ -20,12 +21,9 @@ import {
   downloadKeys,
   downloadPathOf,
   isRetried,
-  localKeyOfPath,
   mergeHistory,
   retryPayload,
   retryRateText,
-  withoutLocalKey,
-  withoutRecording,
 } from './history';
 import { processHeartSound } from './processing';
 import { useHeartServices, type HeartServices } from './HeartServices';
@@ -233,29 +231,33 @@ export function useHistory() {
     };
   }, [addresses, backend, services.files]);
 
+  const replaceHistory = useCallback(
+    (next: FhsRow[]) => dispatch(fhsHistorySync(next)),
+    [dispatch],
+  );
+
   const deleteBackend = useCallback(async () => {
     if (!backend) return;
-    try {
-      await services.deleteFHS({ id: backend.id });
-      dispatch(fhsHistorySync(withoutRecording(latest.current.rows, backend.id)));
-    } catch (error) {
-      console.log('deleteFHS error: ', error);
-    }
-    close();
-  }, [backend, close, dispatch, services]);
+    await deleteFHS(
+      backend.id,
+      () => setConfirming(false),
+      { fhsHistory: latest.current.rows },
+      replaceHistory,
+      close,
+      { deleteFHS: services.deleteFHS },
+    );
+  }, [backend, close, replaceHistory, services]);
 
   const deletePhoneOnly = useCallback(async () => {
     if (!phone) return;
-    const key = localKeyOfPath(phone.sound);
-    try {
-      await deleteWhere('AppFHSLocalStore', 'fhsLocalKey', key);
-    } catch (error) {
-      console.warn('local recording not deleted: ', error);
-      return;
-    }
-    dispatch(fhsHistorySync(withoutLocalKey(latest.current.rows, key)));
-    close();
-  }, [close, dispatch, phone]);
+    await deleteLocalFHS(
+      phone.sound,
+      () => setConfirming(false),
+      latest.current.rows,
+      close,
+      replaceHistory,
+    );
+  }, [close, phone, replaceHistory]);
 
   const share = useCallback(async () => {
     if (!backend) return;
