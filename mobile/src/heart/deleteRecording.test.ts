@@ -1,5 +1,6 @@
 import type { FhsRow } from '../state';
 import { deleteFHS, deleteLocalFHS } from './deleteRecording';
+import { ok } from './testing';
 
 const mockDeleteWhere = jest.fn();
 jest.mock('../data/localDb', () => ({
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 describe('deleting a recording', () => {
   it.each([
-    ['the backend deletes it', async () => undefined, [row('b'), row('', 'p1/2.mp4')]],
+    ['the backend deletes it', async () => ok<unknown>(null), [row('b'), row('', 'p1/2.mp4')]],
     [
       'the backend refuses',
       async () => {
