@@ -1,6 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { useAppSelector } from '../state/hooks';
 import {
@@ -16,7 +23,9 @@ import { showAlert } from '../ui/alert';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { useHeartServices } from './HeartServices';
-import { HEART_PINK } from './colors';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles assets from require.
+const CARD_PICTURE: ImageSourcePropType = require('../../assets/images/ShareModalImage.png');
 
 export interface ShareModalProps {
   onSuccess: () => void;
@@ -91,7 +100,7 @@ export function ShareModal({ onSuccess, onFailure, onDismiss }: ShareModalProps)
           <Text style={styles.previewHeaderText}>Sharing Options</Text>
         </View>
         <View style={styles.previewBody} role="img" aria-label="Share card preview">
-          <Feather name="heart" size={48} color={HEART_PINK} />
+          <Image source={CARD_PICTURE} style={styles.picture} resizeMode="contain" aria-hidden />
           <Text style={styles.previewText}>
             {selected.babyName || 'Your Baby'}
             {selected.weekNum ? ` · Week ${selected.weekNum}` : ''}
@@ -141,5 +150,6 @@ const styles = StyleSheet.create({
   },
   previewHeaderText: { color: colors.white, fontWeight: fontTheme.weight.itemTitle },
   previewBody: { alignItems: 'center', padding: space.xl, gap: space.sm },
+  picture: { width: '100%', height: undefined, aspectRatio: 600 / 360 },
   previewText: { color: colors.text, fontSize: fontTheme.size.itemTitle },
 });

@@ -1,11 +1,14 @@
 import React, { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { hp, WINDOW_WIDTH } from '../../ui/sizes';
-import { colors, space } from '../../ui/theme';
+import { space } from '../../ui/theme';
 import { WAVE_WIDTH } from './controller';
 import { PlayIcon } from './PlayIcon';
 import { usePlayable, usePlayer } from './usePlayer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles assets from require.
+const PLAY_HEAD: ImageSourcePropType = require('../../../assets/images/line.png');
 
 /** Half the window width less 5 % of it: the empty margin on each side of the picture. */
 export const STRIP_MARGIN = WINDOW_WIDTH / 2 - WINDOW_WIDTH * 0.05;
@@ -55,9 +58,11 @@ export function WaveformPlayer({
             <View style={{ width: WAVE_WIDTH, height }} />
           )}
         </ScrollView>
-        <View
-          pointerEvents="none"
+        <Image
+          source={PLAY_HEAD}
           testID="play-head"
+          resizeMode="stretch"
+          aria-hidden
           style={[styles.line, { left: STRIP_MARGIN - 3, height }]}
         />
       </View>
@@ -70,5 +75,5 @@ const styles = StyleSheet.create({
   player: { alignSelf: 'stretch', alignItems: 'center', gap: space.sm },
   strip: { alignSelf: 'stretch', overflow: 'hidden', position: 'relative' },
   scroller: { width: '100%', flexGrow: 0 },
-  line: { position: 'absolute', top: 0, width: 2, zIndex: 1, backgroundColor: colors.black },
+  line: { position: 'absolute', top: 0, width: 6, zIndex: 1, pointerEvents: 'none' },
 });
