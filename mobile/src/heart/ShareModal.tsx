@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
   },
   previewHeaderText: { color: colors.white, fontWeight: fontTheme.weight.itemTitle },
   previewBody: { alignItems: 'center', padding: space.xl, gap: space.sm },
-  picture: { width: '100%', height: undefined, aspectRatio: 600 / 360 },
+  picture: { width: '100%', height: 150 },
   previewText: { color: colors.text, fontSize: fontTheme.size.itemTitle },
 });
