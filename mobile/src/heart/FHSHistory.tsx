@@ -208,7 +208,7 @@ export function FHSHistory(): React.JSX.Element {
         {h.phone ? (
           <ProgressBarPlayer audiofn={h.phone.sound} />
         ) : (
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.primary} aria-label="Loading the recording" />
         )}
         <Text style={styles.infoTitle}>Recording Information:</Text>
         <Text style={styles.text}>{h.phone?.dateText ? `Date: ${h.phone.dateText}` : 'Date:'}</Text>

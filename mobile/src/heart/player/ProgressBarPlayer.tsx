@@ -22,6 +22,7 @@ export function ProgressBarPlayer({ audiofn }: { audiofn: string }) {
       <View
         style={[styles.track, { width }]}
         role="progressbar"
+        aria-label="Playback progress"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
