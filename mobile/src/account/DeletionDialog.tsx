@@ -3,9 +3,10 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { alertCardStyles } from '../ui/AlertCard';
 import { DecorativeIcon } from '../ui/Buttons';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
-import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
+import { colors, controlSizes, space } from '../ui/theme';
 import { DELETION_TEXTS, deletionView, type DeletionFlags } from './accountDeletion';
 
 export interface DeletionDialogProps {
@@ -127,36 +128,12 @@ export function DeletionDialog(props: DeletionDialogProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    borderRadius: radii.dialog,
-    paddingVertical: space.xxl,
-    paddingHorizontal: space.xl,
-  },
-  title: { marginTop: space.md },
-  message: {
-    marginTop: space.md,
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: fontTheme.size.bodyText,
-    lineHeight: fontTheme.size.bodyText * 1.4,
-  },
-  semiBold: { fontWeight: '600' },
-  waiting: { alignItems: 'center' },
-  spinner: { marginTop: space.lg },
-  buttons: { flexDirection: 'row', marginTop: space.xl, gap: space.md },
-  button: {
-    minWidth: 110,
-    minHeight: controlSizes.minTarget,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-  },
-  danger: { backgroundColor: colors.danger },
-});
+const styles = {
+  ...alertCardStyles,
+  ...StyleSheet.create({
+    semiBold: { fontWeight: '600' },
+    waiting: { alignItems: 'center' },
+    spinner: { marginTop: space.lg },
+    danger: { backgroundColor: colors.danger },
+  }),
+};

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from './Buttons';
 import { DialogCard, dialogStyles } from './DialogCard';
-import { colors, controlSizes, fontTheme, radii } from './theme';
+import { colors, controlSizes, fontTheme, radii, space } from './theme';
 
 /** What a store-bound modal takes: whether it shows, and how it closes. */
 export interface ModalProps {
@@ -92,24 +92,25 @@ export function ErrorCard({ visible, close, title, message, testID }: ErrorCardP
   );
 }
 
-const styles = StyleSheet.create({
+/** The parts of an icon-topped dialog card, for dialogs that compose their own body. */
+export const alertCardStyles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
     borderRadius: radii.dialog,
-    paddingVertical: 24,
-    paddingHorizontal: 20,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.xl,
   },
-  title: { marginTop: 12 },
+  title: { marginTop: space.md },
   message: {
-    marginTop: 10,
+    marginTop: space.md,
     textAlign: 'center',
     color: colors.text,
     fontSize: fontTheme.size.bodyText,
     lineHeight: fontTheme.size.bodyText * 1.4,
   },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  buttons: { flexDirection: 'row', marginTop: space.xl, gap: space.md },
   button: {
     minWidth: 110,
     minHeight: controlSizes.minTarget,
@@ -121,3 +122,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
 });
+
+const styles = alertCardStyles;
