@@ -22,6 +22,21 @@ describe('heart sound reminder', () => {
     },
   );
 
+  it.each(['android', 'ios'] as const)(
+    '%s: two presses in quick succession still leave one reminder',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const center = fakeNoticeCenter();
+      installNoticeCenter(center);
+      const service = new LocalNotificationService(NO_HANDLERS, 1000);
+      await Promise.all([
+        refreshHeartReminder(service, 6, NOW),
+        refreshHeartReminder(service, 6, NOW),
+      ]);
+      expect(center.pending).toHaveLength(1);
+    },
+  );
+
   it.each([0, -3, undefined, null])(
     'nextFHS %p removes the old reminder and schedules none',
     async (nextFHS) => {

@@ -64,10 +64,25 @@ export function fhsReminderRequest(date: Date): IosNoticeRequest {
  * At every Record press: removes the heart sound reminder shown or pending, and only then
  * schedules the next one `nextFHS` hours from now.
  */
-export async function refreshHeartReminder(
+export function refreshHeartReminder(
   service: LocalNotificationService,
   nextFHS: unknown,
   now: Date = new Date(),
+): Promise<void> {
+  // One refresh at a time: overlapping presses would each list the old reminder before either
+  // scheduled, and leave two.
+  const previous = refreshing.get(service) ?? Promise.resolve();
+  const next = previous.catch(() => undefined).then(() => refresh(service, nextFHS, now));
+  refreshing.set(service, next);
+  return next;
+}
+
+const refreshing = new WeakMap<LocalNotificationService, Promise<void>>();
+
+async function refresh(
+  service: LocalNotificationService,
+  nextFHS: unknown,
+  now: Date,
 ): Promise<void> {
   const hours = reminderHours(nextFHS);
   const fireAt = hours === null ? null : new Date(now.getTime() + hours * HOUR_MS);
