@@ -226,3 +226,30 @@ describe('history page', () => {
     expect(services.files.sizes.has('/data/files/p1/2.mp4')).toBe(true);
   });
 });
+
+it('a take that kept no sound opens without a player, and its delete leaves the backend rows', async () => {
+  const services = fakeHeartServices('android', {
+    pastFHS: jest.fn(async () =>
+      ok({
+        dbres: {
+          appSyncData: [
+            { id: 'a', key: 'p1/1.mp4', analysis: '140', createdAt: '2026-03-01T10:00:00.000Z' },
+          ],
+        },
+      }),
+    ),
+  });
+  await keep({ kind: 'check-failed', pregID: 'p1' }, '2026-03-02T10:00:00.000Z', 0, services);
+  const { store } = renderHeart(<FHSHistory />, services);
+  await settle();
+  expect(rowsOf(store)).toEqual(['HR not available', '140 bpm']);
+
+  fireEvent.press(screen.getAllByRole('button', { name: /^Open the recording/ })[0]);
+  await settle();
+  expect(screen.getByText('No sound was kept for this recording.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+  await settle();
+  expect(await queryAll('AppFHSLocalStore')).toEqual([]);
+  expect(rowsOf(store)).toEqual(['140 bpm']);
+});

@@ -205,7 +205,9 @@ export function FHSHistory(): React.JSX.Element {
         text="Review, or remove your fetal heart sound recording."
         close={h.close}
       >
-        {h.phone ? (
+        {h.phone?.sound === '' ? (
+          <Text style={styles.text}>No sound was kept for this recording.</Text>
+        ) : h.phone ? (
           <ProgressBarPlayer audiofn={h.phone.sound} />
         ) : (
           <ActivityIndicator color={colors.primary} aria-label="Loading the recording" />

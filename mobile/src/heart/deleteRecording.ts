@@ -41,7 +41,7 @@ export async function deleteLocalFHS(
   closeDetail: () => void,
   replaceHistory: (rows: FhsRow[]) => void,
 ): Promise<void> {
-  const key = localKeyOfPath(localKey);
+  const key = localKey === '' ? '' : localKeyOfPath(localKey);
   try {
     await deleteWhere('AppFHSLocalStore', 'fhsLocalKey', key);
   } catch (error) {

@@ -118,9 +118,9 @@ export const detailRateText = (text: string | null | undefined): string =>
 export const withoutRecording = (rows: readonly FhsRow[], id: string): FhsRow[] =>
   rows.filter((row) => row[5] !== id);
 
-/** The history without the rows of a phone-only recording. */
+/** The history without the rows of a phone-only recording; backend rows always stay. */
 export const withoutLocalKey = (rows: readonly FhsRow[], localKey: string): FhsRow[] =>
-  rows.filter((row) => row[4] !== localKey);
+  rows.filter((row) => (row[3] ?? '') !== '' || (row[4] ?? '') !== localKey);
 
 /** The local key of a phone-only sound location: its pregid folder and file name. */
 export function localKeyOfPath(path: string): string {

@@ -167,9 +167,11 @@ export function useHistory() {
     async (row: FhsRow) => {
       const serverKey = row[3] ?? '';
       if (serverKey === '') {
+        const localKey = row[4] ?? '';
         try {
           setPhone({
-            sound: localPathOf(row[4] ?? '', services.locations.LOCAL_DIR),
+            // A take whose file never settled kept no sound: its detail can still delete it.
+            sound: localKey === '' ? '' : localPathOf(localKey, services.locations.LOCAL_DIR),
             dateText: dayText(row[2]),
           });
         } catch (error) {
