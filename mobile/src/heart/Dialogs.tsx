@@ -2,9 +2,9 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlertCard } from '../ui/AlertCard';
+import { AlertCard, alertCardStyles } from '../ui/AlertCard';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
-import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
+import { colors, controlSizes } from '../ui/theme';
 import { HEART_RED } from './colors';
 
 const hand = <FontAwesome5 name="hand-paper" size={controlSizes.alertIcon} color={colors.danger} />;
@@ -78,30 +78,7 @@ export function DeleteConfirmation(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    alignItems: 'center',
-    borderRadius: radii.dialog,
-    paddingVertical: space.xxl,
-    paddingHorizontal: space.xl,
-  },
-  title: { marginTop: space.md },
-  message: {
-    marginTop: space.md,
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: fontTheme.size.bodyText,
-    lineHeight: fontTheme.size.bodyText * 1.4,
-  },
-  caution: { fontWeight: '600' },
-  buttons: { flexDirection: 'row', marginTop: space.xl, gap: space.md },
-  button: {
-    minWidth: 110,
-    alignItems: 'center',
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-  },
-});
+const styles = {
+  ...alertCardStyles,
+  ...StyleSheet.create({ caution: { fontWeight: '600' } }),
+};
