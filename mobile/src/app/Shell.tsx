@@ -9,7 +9,7 @@ import { Splash } from '../ui/Splash';
 import { showToast } from '../ui/toast';
 import { createBackPressRule } from './backPress';
 import { SignedOutPages } from '../account/SignedOutPages';
-import { identity } from '../identity';
+import { identity, identityMayLoad, mayHaveStoredSession } from '../identity';
 import { LazySignedInApp, preloadSignedInApp } from './LazySignedInApp';
 import { restoreSession } from './sessionRestore';
 
@@ -32,6 +32,7 @@ export function Shell(): React.JSX.Element {
       dispatch: store.dispatch,
       setOnboarded,
       isAuthenticated: () => store.getState().auth.isAuthenticated,
+      mayHaveStoredSession,
     }).finally(() => setRestoring(false));
   }, [store]);
 
@@ -44,7 +45,19 @@ export function Shell(): React.JSX.Element {
     [],
   );
 
-  useEffect(preloadSignedInApp, []);
+  // A visitor with no stored session is shown the welcome page and need not fetch the signed-in
+  // app until they sign in.
+  useEffect(() => {
+    if (mayHaveStoredSession()) preloadSignedInApp();
+  }, []);
+
+  const decided = !restoring || isAuthenticated;
+  useEffect(() => {
+    if (!decided) return;
+    // One frame after the first page is drawn; a call to the identity service fetches it sooner.
+    const frame = requestAnimationFrame(() => setTimeout(identityMayLoad, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [decided]);
 
   if (isAuthenticated) return <LazySignedInApp onboarded={onboarded} />;
   return restoring ? <Splash /> : <SignedOutPages />;

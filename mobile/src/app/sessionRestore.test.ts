@@ -3,7 +3,11 @@ import { makeStore } from '../state';
 import { fakeUser, makeFakeIdentity } from '../identity/fake';
 import { restoreSession } from './sessionRestore';
 
-function setup(kv = createMemoryKeyValueStore({ isOnboarded: 'YES' }), user = fakeUser('a@b.co')) {
+function setup(
+  kv = createMemoryKeyValueStore({ isOnboarded: 'YES' }),
+  user = fakeUser('a@b.co'),
+  mayHaveStoredSession?: () => boolean,
+) {
   const store = makeStore();
   const identity = makeFakeIdentity({ user });
   const order: string[] = [];
@@ -16,6 +20,7 @@ function setup(kv = createMemoryKeyValueStore({ isOnboarded: 'YES' }), user = fa
       dispatch: store.dispatch,
       setOnboarded,
       isAuthenticated: () => store.getState().auth.isAuthenticated,
+      mayHaveStoredSession,
     });
   return { store, identity, setOnboarded, order, run };
 }
@@ -61,6 +66,21 @@ describe('restoreSession', () => {
       throw new Error('no user');
     };
     await run();
+    expect(store.getState().auth.isAuthenticated).toBe(true);
+  });
+
+  it('signs out from storage alone when no session is kept, onboarded flag still read', async () => {
+    const { store, identity, setOnboarded, run } = setup(undefined, undefined, () => false);
+    await expect(run()).resolves.toBe(false);
+    expect(identity.calls.currentUser).toHaveLength(0);
+    expect(setOnboarded).toHaveBeenCalledWith(true);
+    expect(store.getState().auth.isAuthenticated).toBe(false);
+  });
+
+  it('asks the identity service when a session may be kept', async () => {
+    const { store, identity, run } = setup(undefined, undefined, () => true);
+    await expect(run()).resolves.toBe(true);
+    expect(identity.calls.currentUser).toHaveLength(1);
     expect(store.getState().auth.isAuthenticated).toBe(true);
   });
 });

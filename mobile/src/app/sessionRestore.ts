@@ -13,19 +13,25 @@ export interface SessionRestoreDeps {
   setOnboarded: (onboarded: boolean) => void;
   /** A sign-in that completed meanwhile must not be undone by a failed restore. */
   isAuthenticated?: () => boolean;
+  /** False when the device certainly keeps no session: signed out without asking `currentUser`. */
+  mayHaveStoredSession?: () => boolean;
 }
 
 /** Reads the onboarded flag, then signs the stored session back in; any failure leaves the user signed out. */
 export async function restoreSession(deps: SessionRestoreDeps): Promise<boolean> {
+  const signedOut = () => {
+    if (!deps.isAuthenticated?.()) deps.dispatch(restoreTokenFail());
+    return false;
+  };
   try {
     const onboarded = await deps.keyValue.getItem(IS_ONBOARDED_KEY);
     deps.setOnboarded(onboarded === 'YES');
+    if (deps.mayHaveStoredSession?.() === false) return signedOut();
     const user = await deps.currentUser();
     deps.dispatch(restoreTokenSuc(new SessionToken(user.accessToken)));
     deps.dispatch(profileEmailStateUpdate(user.username));
     return true;
   } catch {
-    if (!deps.isAuthenticated?.()) deps.dispatch(restoreTokenFail());
-    return false;
+    return signedOut();
   }
 }

@@ -1,13 +1,36 @@
 import { createLazyIdentity } from './lazy';
+import { mayHaveStoredSession } from './storedSession';
 import type { IdentityService } from './types';
 
 export { identityConfiguration, OAUTH_SCOPES } from './configuration';
 export { IdentityError, NETWORK_ERROR_MESSAGE, NO_USER_CODE, toIdentityError } from './errors';
+export { mayHaveStoredSession } from './storedSession';
 export type * from './types';
 
-let current: IdentityService = createLazyIdentity(() =>
-  import('./amplify').then((m) => m.createAmplifyIdentity()),
-);
+let release: () => void = () => undefined;
+const released = new Promise<void>((resolve) => (release = resolve));
+
+/** Lets the identity library load now: the first page is drawn, or a call needs it. */
+export function identityMayLoad(): void {
+  release();
+}
+
+// With no session kept on the device nothing needs the library before the welcome page is drawn:
+// fetched beside the first-load script it would only slow that page down.
+async function loadIdentityLibrary(): Promise<IdentityService> {
+  if (!mayHaveStoredSession()) {
+    await Promise.race([released, new Promise((resolve) => setTimeout(resolve, 3000))]);
+  }
+  const { createAmplifyIdentity } = await import('./amplify');
+  return createAmplifyIdentity();
+}
+
+let current: IdentityService = createLazyIdentity(loadIdentityLibrary);
+
+function wanted(): IdentityService {
+  identityMayLoad();
+  return current;
+}
 
 /**
  * The app's identity service. Calls go to whichever implementation `setIdentityService` last put
@@ -15,16 +38,17 @@ let current: IdentityService = createLazyIdentity(() =>
  */
 export const identity: IdentityService = {
   configure: (...a) => current.configure(...a),
-  currentUser: () => current.currentUser(),
-  currentSession: () => current.currentSession(),
-  signIn: (...a) => current.signIn(...a),
-  signUp: (...a) => current.signUp(...a),
-  confirmSignUp: (...a) => current.confirmSignUp(...a),
-  requestPasswordReset: (...a) => current.requestPasswordReset(...a),
-  submitNewPassword: (...a) => current.submitNewPassword(...a),
-  signOut: () => current.signOut(),
-  startHostedSignIn: (...a) => current.startHostedSignIn(...a),
-  listen: (...a) => current.listen(...a),
+  // Anything but `configure` is a use: the library is wanted now.
+  currentUser: () => wanted().currentUser(),
+  currentSession: () => wanted().currentSession(),
+  signIn: (...a) => wanted().signIn(...a),
+  signUp: (...a) => wanted().signUp(...a),
+  confirmSignUp: (...a) => wanted().confirmSignUp(...a),
+  requestPasswordReset: (...a) => wanted().requestPasswordReset(...a),
+  submitNewPassword: (...a) => wanted().submitNewPassword(...a),
+  signOut: () => wanted().signOut(),
+  startHostedSignIn: (...a) => wanted().startHostedSignIn(...a),
+  listen: (...a) => wanted().listen(...a),
 };
 
 /** Puts `service` behind `identity`; returns the function that restores the previous one. */

@@ -28,4 +28,24 @@ describe('an identity service that loads on first use', () => {
     await lazy.signOut();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('tries a failed load again on the next call, configured as asked before', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fake = makeFakeIdentity({ user: fakeUser('mum@example.com') });
+    const load = jest
+      .fn<Promise<typeof fake>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue(fake);
+    const lazy = createLazyIdentity(load);
+
+    lazy.configure({} as IdentityConfiguration, undefined, { authFlowType: 'USER_PASSWORD_AUTH' });
+    await expect(lazy.currentSession()).rejects.toThrow('Loading chunk');
+    await expect(lazy.currentUser()).resolves.toMatchObject({ email: 'mum@example.com' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(fake.calls.configure).toHaveLength(1);
+
+    lazy.configure({} as IdentityConfiguration, undefined, { authFlowType: 'USER_SRP_AUTH' });
+    expect(fake.calls.configure).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,16 +7,28 @@ import type { IdentityService } from './types';
  */
 export function createLazyIdentity(load: () => Promise<IdentityService>): IdentityService {
   let loading: Promise<IdentityService> | null = null;
-  const ready = () => (loading ??= load());
+  let loaded: IdentityService | null = null;
+  let configuration: Parameters<IdentityService['configure']> | null = null;
+  // Configured the moment it arrives, before any call that waited for it. A load that failed
+  // (offline, say) is tried again by the next call.
+  const ready = () =>
+    (loading ??= load().then(
+      (service) => {
+        if (configuration) service.configure(...configuration);
+        loaded = service;
+        return service;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
 
   return {
     configure(...args) {
-      // Configured the moment it arrives, before any call that waited for it.
-      loading = ready().then((service) => {
-        service.configure(...args);
-        return service;
-      });
-      loading.catch((e: unknown) => console.warn('the identity library did not load', e));
+      configuration = args;
+      if (loaded) loaded.configure(...args);
+      else ready().catch((e: unknown) => console.warn('the identity library did not load', e));
     },
     currentUser: async () => (await ready()).currentUser(),
     currentSession: async () => (await ready()).currentSession(),
