@@ -42,7 +42,7 @@ export function MenuCard({
 }): React.JSX.Element {
   return (
     <View style={styles.card}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}

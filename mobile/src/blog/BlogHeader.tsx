@@ -12,7 +12,7 @@ export function BlogHeader(): React.JSX.Element {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
       <Foundation name="book" size={hp(2.7)} color={colors.white} aria-hidden />
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Blog
       </Text>
     </View>

@@ -39,7 +39,7 @@ function Card({
 }) {
   return (
     <View style={[styles.card, blue ? styles.blueCard : styles.whiteCard]}>
-      <Text style={[styles.cardTitle, blue && styles.onBlue]} role="heading">
+      <Text style={[styles.cardTitle, blue && styles.onBlue]} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}
@@ -66,7 +66,7 @@ export function KCHowTo(): React.JSX.Element {
       tabIndex={0}
       aria-label="Kick counting guide"
     >
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         Counting Baby‘s Movements
       </Text>
       <Text style={styles.intro}>

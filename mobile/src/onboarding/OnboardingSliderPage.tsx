@@ -44,7 +44,7 @@ function SlideView(props: { slide: Slide; width: number; height: number }): Reac
         <Image source={slide.picture} style={styles.picture} resizeMode="cover" alt="" />
         <Fade />
       </View>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         <Text style={styles.titleFirst}>{slide.titleFirst}</Text>{' '}
         <Text style={styles.titleSecond}>{slide.titleSecond}</Text>
       </Text>

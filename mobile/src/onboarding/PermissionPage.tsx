@@ -46,7 +46,12 @@ export function PermissionPage(props: PermissionPageProps): React.JSX.Element {
           <Text style={styles.skip}>SKIP</Text>
         </Pressable>
       </View>
-      <View role="heading" aria-label={`Allow Vorbelle ${props.purpose}`} style={styles.heading}>
+      <View
+        role="heading"
+        aria-level={1}
+        aria-label={`Allow Vorbelle ${props.purpose}`}
+        style={styles.heading}
+      >
         <Text style={styles.headingText}>Allow</Text>
         <Image source={LOGO_LARGE} style={styles.logo} resizeMode="contain" alt="Vorbelle" />
         <Text style={styles.headingText}>{props.purpose}</Text>

@@ -41,7 +41,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
   return (
     <>
       <View style={styles.card}>
-        <Text style={styles.cardTitle} role="heading">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           {T.kicksChart}
         </Text>
         <WeekChart
@@ -63,7 +63,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
         <Text style={styles.legend}>{T.kicksLegend}</Text>
       </View>
       <View style={styles.card}>
-        <Text style={styles.cardTitle} role="heading">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           {T.heartChart}
         </Text>
         <WeekChart
@@ -126,7 +126,7 @@ export function Trends(): React.JSX.Element {
         </Text>
         <Charts trends={state.trends} width={chartWidth} />
         <View style={styles.card} testID="trends-summary">
-          <Text style={styles.cardTitle} role="heading">
+          <Text style={styles.cardTitle} role="heading" aria-level={2}>
             {T.summaryTitle}
           </Text>
           {lines.length === 0 ? <Text style={styles.line}>{T.nothing}</Text> : null}

@@ -33,7 +33,7 @@ export function Card({ icon, title, onClose, tone = 'plain', children, style, te
         <View style={styles.header}>
           {icon ? <View aria-hidden>{icon}</View> : null}
           {title ? (
-            <Text role="heading" style={[styles.title, success && styles.onSuccess]}>
+            <Text role="heading" aria-level={2} style={[styles.title, success && styles.onSuccess]}>
               {title}
             </Text>
           ) : (
