@@ -1,7 +1,7 @@
 import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { dialogStyles } from '../ui/DialogCard';
+import { DialogCard } from '../ui/DialogCard';
 import { radii, space } from '../ui/theme';
 
 interface Props {
@@ -11,24 +11,24 @@ interface Props {
   children: React.ReactNode;
 }
 
+const stayOpen = () => {};
+
 /**
  * A card over the dimmed screen that leaves only through its own buttons: neither the back
- * button, Escape nor a tap beside it closes it. The web's dialog element is named by `label`.
+ * button, Escape nor a tap beside it closes it.
  */
 export function KickDialog({ visible, label, children }: Props): React.JSX.Element {
   return (
-    <Modal
+    <DialogCard
       visible={visible}
-      transparent
-      animationType="fade"
+      onRequestClose={stayOpen}
+      inset
       statusBarTranslucent
-      onRequestClose={() => {}}
       aria-label={label}
+      style={styles.card}
     >
-      <View style={[dialogStyles.backdrop, dialogStyles.inset]}>
-        <View style={[dialogStyles.card, styles.card]}>{children}</View>
-      </View>
-    </Modal>
+      {children}
+    </DialogCard>
   );
 }
 
