@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GENDERS } from '../pregnancy/dueDate';
+import type { ModalProps } from '../ui/AlertCard';
 import { DatePicker } from '../ui/DatePicker';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { inputStyles } from '../ui/FormField';
@@ -40,11 +41,6 @@ function DialogButtons({ buttons }: { buttons: DialogButtonSpec[] }) {
       ))}
     </View>
   );
-}
-
-interface ModalProps {
-  visible: boolean;
-  close: () => void;
 }
 
 export function NewBabyProfileConfirmModal({
