@@ -24,7 +24,7 @@ test('a parent reads the three feeds and an article in the app', async ({
   await expect(page.getByRole('heading', { name: 'Blog' })).toBeVisible();
   const latest = (await (await latestAnswer).json()) as { title: string; url: string }[];
   expect(latest.length).toBeGreaterThan(0);
-  await expect(page.getByRole('tab', { name: 'Latest' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Latest', exact: true })).toHaveAttribute('aria-pressed', 'true');
   const visit = button(page, 'Visit Our Blog For More');
   await expect(visit).toBeAttached();
   await expect.poll(() => feeds.length).toBe(3);
@@ -34,12 +34,12 @@ test('a parent reads the three feeds and an article in the app', async ({
   await expectAccessible(page, 'blog latest page');
 
   for (const tab of ['Featured', 'Trimester']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(400); // the pages slide sideways
     await page.screenshot({ path: test.info().outputPath(`blog-${tab.toLowerCase()}.png`) });
   }
-  await page.getByRole('tab', { name: 'Latest' }).click();
+  await page.getByRole('button', { name: 'Latest', exact: true }).click();
   await page.waitForTimeout(400);
 
   // An article opens in the app's web view and records its statistic.
@@ -55,7 +55,7 @@ test('a parent reads the three feeds and an article in the app', async ({
   await page.screenshot({ path: test.info().outputPath('blog-article.png') });
 
   await button(page, 'Back').click();
-  await expect(page.getByRole('tab', { name: 'Latest' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Latest', exact: true })).toBeVisible();
 
   // Leaving the tab and coming back fetches the feeds again.
   await page.getByRole('tab', { name: 'Dashboard' }).click();

@@ -51,7 +51,7 @@ const backendAnswers = (api: string) =>
 
 /** Opens the history page and waits until the top tabs have slid it fully in. */
 async function openHistory(page: Page) {
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   const header = page.getByText('Heart Rate', { exact: true });
   await expect.poll(async () => (await header.boundingBox())?.x ?? -1).toBeGreaterThan(100);
   await expect.poll(async () => (await header.boundingBox())?.x ?? 999).toBeLessThan(200);
@@ -81,7 +81,7 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await shot(page, info, 'record-running');
   // Tab presses are refused while the take runs: bottom tabs and top tabs alike.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
   await expect(button(page, 'Stop')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('seconds-left')).toHaveText('14 Seconds');
@@ -165,7 +165,7 @@ test('a take made while the backend is unreachable is kept, listed as not sent, 
   // The history's first load is over before the backend goes away.
   await openHistory(page);
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
-  await page.getByRole('tab', { name: 'New Recording' }).click();
+  await page.getByRole('button', { name: 'New Recording', exact: true }).click();
   await stack.stopBackend();
   try {
     await recordTake(page);
@@ -209,7 +209,7 @@ test('the guided tour shows the video, then plays the examples, the second one f
   await asOnboardedDevice(page);
   await parentWithFirstBaby(page, context, stack, { label: 'heart-tour' });
   await openRecordTab(page);
-  await page.getByRole('tab', { name: 'Guided Tour' }).click();
+  await page.getByRole('button', { name: 'Guided Tour', exact: true }).click();
   await expect(page.getByText('Guided Tour: Video', { exact: true })).toBeInViewport();
   await shot(page, info, 'tour-video');
   await accessible(page, 'guided tour video');

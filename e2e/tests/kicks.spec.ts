@@ -27,7 +27,7 @@ test.afterEach(async ({ stack }) => {
 async function openKickCounter(page: Page): Promise<void> {
   await expect(page.getByText(/^Week \d+$/)).toBeVisible();
   await page.getByRole('tab', { name: 'Kick Counter' }).click();
-  await expect(page.getByRole('tab', { name: 'New Session' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Session', exact: true })).toBeVisible();
 }
 
 /** Waits until a top tab's page has slid fully into view. */
@@ -95,7 +95,7 @@ test('a session counted from the page and the notice survives a reload and lands
   await openKickCounter(page);
   await expect(page.getByText('Lay Down and Relax')).toBeVisible();
   await expect(page.getByText('Start when ready')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'New Session', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Session', exact: true, pressed: true })).toBeVisible();
   await shot(page, 'record-idle');
   await expectAccessible(page, 'kick counter page');
 
@@ -140,7 +140,7 @@ test('a session counted from the page and the notice survives a reload and lands
   await expect(button(page, 'Start')).toBeVisible();
   await expect(count(page)).toHaveText('0');
 
-  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
   await settledInView(page.getByRole('columnheader', { name: 'Baby' }));
   const rows = page.getByRole('row');
   await expect(rows.nth(1)).toContainText('4');
@@ -149,7 +149,7 @@ test('a session counted from the page and the notice survives a reload and lands
   await shot(page, 'history');
   await expectAccessible(page, 'kick count history');
 
-  await page.getByRole('tab', { name: 'Kick Counting Guide' }).click();
+  await page.getByRole('button', { name: 'Kick Counting Guide', exact: true }).click();
   await settledInView(page.getByText('Counting Baby‘s Movements'));
   await shot(page, 'guide');
   await expectAccessible(page, 'kick counting guide');
@@ -183,7 +183,7 @@ test('a session submitted while the backend is down stays on the device and is s
   ).toHaveCount(0);
   await button(page, 'Close').click();
 
-  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
   await settledInView(page.getByRole('columnheader', { name: 'Baby' }));
   await expect(page.getByText('Not yet sent')).toBeVisible();
   await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
@@ -193,13 +193,13 @@ test('a session submitted while the backend is down stays on the device and is s
   await stack.startBackend();
   await page.reload();
   await openKickCounter(page);
-  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
   await expect(page.getByText('Not yet sent')).toHaveCount(0);
   await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
   await expect(page.getByRole('row')).toHaveCount(2);
   await page.reload();
   await openKickCounter(page);
-  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
   await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
   await expect(page.getByRole('row')).toHaveCount(2);
   expect(sends.length).toBe(2);

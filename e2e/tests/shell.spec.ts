@@ -19,7 +19,7 @@ test('the tabs are named by their labels, and a tab left behind takes no focus',
   const dashboardButton = button(page, 'Count Baby Kicks');
   await expect(dashboardButton).toBeVisible();
   await page.getByRole('tab', { name: 'Kick Counter', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'New Session' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New Session', exact: true })).toBeVisible();
   await expect(page.getByText('Count Baby Kicks', { exact: true })).toBeHidden();
 
   // Walking the page with the keyboard never lands on the hidden dashboard.

@@ -61,7 +61,7 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   await expect(page.getByText(/^Week \d+/)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Kick Counter' }).click();
-  await page.getByRole('tab', { name: 'Kick Count History' }).click();
+  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
   await expect(page.getByText('22 mins')).toBeVisible();
   // The top tabs slide: wait until the history page stands still in view.
   const table = page.getByRole('table', { name: 'Kick count history' });
@@ -135,7 +135,7 @@ test('with nothing recorded the trends say so and the report tells it plainly', 
 }, info) => {
   await parentWithFirstBaby(page, context, stack, { dueInDays: 70 });
   await page.getByRole('tab', { name: 'Record' }).click();
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await page.getByRole('button', { name: 'Trends', exact: true }).click();
   const trends = page.getByTestId('trends-page');
   await expect(trends.getByText(/^Nothing recorded yet/)).toBeVisible();

@@ -83,7 +83,7 @@ describe('blog feeds', () => {
     expect(latest).toHaveBeenCalledTimes(1);
     // With no baby profile the trimester feed asks with an empty due date.
     expect(trimester).toHaveBeenCalledWith({ dueDate: '' });
-    expect(screen.getByRole('tab', { name: 'Latest' }).props.accessibilityState).toMatchObject({
+    expect(screen.getByRole('button', { name: 'Latest' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
     expect(store.getState().blogCards.blogLatestCards[0]).toEqual(card('latest-one'));

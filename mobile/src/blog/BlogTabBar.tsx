@@ -2,6 +2,8 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedButtonState } from '../ui/selectedButton';
+
 import { colors, fontTheme } from '../ui/theme';
 
 export const TAB_BAR_GREY = '#F5F6F8';
@@ -11,15 +13,15 @@ export const LABEL_GREY = '#606066';
 /** Three equal tabs; the one shown is blue and underlined in blue. */
 export function BlogTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={styles.bar}>
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const label = descriptors[route.key].options.title ?? route.name;
         return (
           <Pressable
             key={route.key}
-            role="tab"
-            aria-selected={focused}
+            role="button"
+            {...selectedButtonState(focused)}
             aria-label={label}
             onPress={() => {
               if (!focused) navigation.navigate(route.name);

@@ -2,6 +2,8 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedButtonState } from './selectedButton';
+
 import { colors, fontTheme } from './theme';
 
 export const TAB_BAR_BACKGROUND = '#F5F6F8';
@@ -15,7 +17,7 @@ const UNDERLINE = 5;
  */
 export function TopTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={styles.bar}>
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = state.index === index;
@@ -33,8 +35,8 @@ export function TopTabBar({ state, descriptors, navigation }: MaterialTopTabBarP
         return (
           <Pressable
             key={route.key}
-            role="tab"
-            aria-selected={focused}
+            role="button"
+            {...selectedButtonState(focused)}
             aria-label={options.tabBarAccessibilityLabel ?? label}
             testID={options.tabBarButtonTestID}
             onPress={onPress}
