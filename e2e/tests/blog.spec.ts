@@ -24,7 +24,10 @@ test('a parent reads the three feeds and an article in the app', async ({
   await expect(page.getByRole('heading', { name: 'Blog' })).toBeVisible();
   const latest = (await (await latestAnswer).json()) as { title: string; url: string }[];
   expect(latest.length).toBeGreaterThan(0);
-  await expect(page.getByRole('button', { name: 'Latest', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Latest', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   const visit = button(page, 'Visit Our Blog For More');
   await expect(visit).toBeAttached();
   await expect.poll(() => feeds.length).toBe(3);
@@ -35,7 +38,10 @@ test('a parent reads the three feeds and an article in the app', async ({
 
   for (const tab of ['Featured', 'Trimester']) {
     await page.getByRole('button', { name: tab, exact: true }).click();
-    await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: tab, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await page.waitForTimeout(400); // the pages slide sideways
     await page.screenshot({ path: test.info().outputPath(`blog-${tab.toLowerCase()}.png`) });
   }

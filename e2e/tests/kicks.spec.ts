@@ -95,7 +95,9 @@ test('a session counted from the page and the notice survives a reload and lands
   await openKickCounter(page);
   await expect(page.getByText('Lay Down and Relax')).toBeVisible();
   await expect(page.getByText('Start when ready')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'New Session', exact: true, pressed: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'New Session', exact: true, pressed: true }),
+  ).toBeVisible();
   await shot(page, 'record-idle');
   await expectAccessible(page, 'kick counter page');
 
