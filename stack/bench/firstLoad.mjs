@@ -1,7 +1,7 @@
 // `npm run bench -w stack`: what the web app's first load costs. Prints the scripts of the build
 // (raw, gzip, brotli), the packages that weigh most in the first-load script, and Lighthouse's
-// scores of the welcome page on the Debian Chromium. Figures only: nothing here passes or fails.
-import { spawn } from 'node:child_process';
+// scores of the welcome page and of the dashboard on the Debian Chromium (medians of several runs).
+// Figures only: nothing here passes or fails.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +11,10 @@ import { SourceMapConsumer } from 'source-map';
 
 import { freePort } from '../lib/processes.mjs';
 import { startStack } from '../lib/stack.mjs';
-import { buildWebTemplate, REPO } from '../lib/web.mjs';
+import { buildWebTemplate } from '../lib/web.mjs';
+import { GOALS, lighthouseDashboard, lighthouseWelcome, medians, TIMINGS } from './lighthouse.mjs';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const LIGHTHOUSE_RUNS = Number(process.env.VB_LIGHTHOUSE_RUNS ?? 3);
 const GOAL_GZIP_KB = 400;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -59,31 +60,21 @@ function ownerOf(source) {
   return app ? `(app) ${app[1]}` : '(other)';
 }
 
-function lighthouse(url) {
-  const out = join(mkdtempSync(join(tmpdir(), 'vb-lh-')), 'report.json');
-  const bin = join(REPO, 'node_modules', '.bin', 'lighthouse');
-  const args = [
-    url,
-    '--quiet',
-    '--output=json',
-    `--output-path=${out}`,
-    '--only-categories=performance,accessibility,best-practices',
-    '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run',
-  ];
-  return new Promise((done) => {
-    const child = spawn(bin, args, {
-      env: { ...process.env, CHROME_PATH: CHROMIUM },
-      stdio: 'ignore',
-    });
-    child.on('exit', (code) => {
-      try {
-        done(code === 0 ? JSON.parse(readFileSync(out, 'utf8')) : null);
-      } catch {
-        done(null);
-      }
-    });
-    child.on('error', () => done(null));
-  });
+const ms = (value) => (value === undefined ? '?' : `${Math.round(value)} ms`);
+
+function printLighthouse(title, result) {
+  console.log(`  ${title}`);
+  if (!result) {
+    console.log('    Lighthouse did not run');
+    return;
+  }
+  for (const [id, goal] of Object.entries(GOALS)) {
+    const score = result.scores[id];
+    const verdict = score >= goal ? 'met' : 'MISSED';
+    console.log(`    ${id.padEnd(16)} ${String(score).padStart(3)}   goal >= ${goal}: ${verdict}`);
+  }
+  console.log(`    performance of each run: ${result.all.join(', ')}`);
+  console.log(`    ${TIMINGS.map((id) => `${id} ${ms(result.timings[id])}`).join(', ')}`);
 }
 
 async function main() {
@@ -122,26 +113,24 @@ async function main() {
         console.log(`  ${owner.padEnd(44)} ${kb(bytes).padStart(10)}`);
     }
 
-    console.log('\nLighthouse (mobile preset) on the welcome page, Debian Chromium');
+    console.log(
+      `\nLighthouse (mobile preset, simulated slow 4G and 4x CPU), Debian Chromium, median of ${LIGHTHOUSE_RUNS}`,
+    );
     const port = await freePort();
     const stack = await startStack({ port, dataDir: join(dir, 'stack'), webTemplate: template });
     try {
-      const report = await lighthouse(stack.app);
-      if (!report) {
-        console.log('  Lighthouse did not run');
-      } else {
-        const goals = { performance: 90, accessibility: 100, 'best-practices': 95 };
-        for (const [id, goal] of Object.entries(goals)) {
-          const score = Math.round((report.categories[id]?.score ?? 0) * 100);
-          console.log(`  ${id.padEnd(16)} ${String(score).padStart(3)}   (goal ≥ ${goal})`);
+      const pages = [
+        ['welcome page, first visit', lighthouseWelcome],
+        ['dashboard, signed-in parent with a baby', lighthouseDashboard],
+      ];
+      for (const [title, measure] of pages) {
+        const runs = [];
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+          runs.push(
+            await measure(stack).catch((e) => console.log(`    a run failed: ${e.message}`)),
+          );
         }
-        for (const id of [
-          'first-contentful-paint',
-          'largest-contentful-paint',
-          'total-blocking-time',
-        ]) {
-          console.log(`  ${id.padEnd(26)} ${report.audits[id]?.displayValue ?? '?'}`);
-        }
+        printLighthouse(title, medians(runs));
       }
     } finally {
       await stack.stop();

@@ -14,8 +14,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishIndexHtml } from './indexPage.mjs';
 
 export const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const MOBILE = join(REPO, 'mobile');
@@ -28,6 +30,8 @@ const TOKENS = {
   VB_USER_POOL_CLIENT_ID: 'vbUserPoolClientIdToken',
   VB_USER_POOL_ENDPOINT: 'http://vb-user-pool-endpoint.invalid',
 };
+
+const LOGO = /^vorbelle-logo-large\.[0-9a-f]{32}\.png$/;
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
 const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+$/;
@@ -96,8 +100,18 @@ export async function buildWebTemplate(
   if (missing.length > 0) {
     throw new Error(`the web build lacks the settings ${missing.join(', ')}; is the cache stale?`);
   }
+  finishPage(target);
   writeFileSync(join(target, MARKER), JSON.stringify({ tokens: TOKENS }, null, 2));
   return target;
+}
+
+// The static splash goes into the exported page.
+function finishPage(target) {
+  const files = listFiles(target).map((file) => `/${relative(target, file).split(sep).join('/')}`);
+  const logo = files.find((file) => LOGO.test(basename(file)));
+  if (!logo) throw new Error('the web build has no logo picture');
+  const page = join(target, 'index.html');
+  writeFileSync(page, finishIndexHtml(readFileSync(page, 'utf8'), { logo }));
 }
 
 export function isWebTemplate(dir) {

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 
 import { identity, type HostedProvider } from '../identity';
 import { FilledButton } from '../ui/Buttons';
+import { Glyph, type GlyphName } from '../ui/Glyph';
 import { isIOS } from '../ui/platform';
 import { wp } from '../ui/sizes';
 import { colors } from '../ui/theme';
@@ -19,7 +19,7 @@ function startHostedSignIn(provider: HostedProvider): void {
 
 function SocialButton(props: {
   label: string;
-  icon: string;
+  icon: GlyphName;
   background: string;
   onPress: () => void;
 }): React.JSX.Element {
@@ -28,7 +28,7 @@ function SocialButton(props: {
       label={props.label}
       textColor={colors.white}
       backgroundColor={props.background}
-      icon={<FontAwesome5 name={props.icon} size={wp(5)} color={colors.white} />}
+      icon={<Glyph name={props.icon} size={wp(5)} color={colors.white} />}
       onPress={props.onPress}
     />
   );
@@ -40,14 +40,14 @@ export function SocialButtons(): React.JSX.Element {
     <>
       <SocialButton
         label="Sign in With Facebook"
-        icon="facebook"
+        icon="FontAwesome5Brands.facebook"
         background={FACEBOOK_BLUE}
         onPress={() => startHostedSignIn('Facebook')}
       />
       {isIOS ? (
         <SocialButton
           label="Sign in With Apple"
-          icon="apple"
+          icon="FontAwesome5Brands.apple"
           background={colors.black}
           onPress={() => startHostedSignIn('SignInWithApple')}
         />

@@ -1,11 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Foundation from '@expo/vector-icons/Foundation';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { wp } from '../ui/sizes';
 import { colors, fontTheme } from '../ui/theme';
 import { DecorativeIcon, FilledButton } from '../ui/Buttons';
+import { Glyph } from '../ui/Glyph';
 import { LogoBlock } from '../ui/Logo';
 import { PageFrame, pageStyles } from '../ui/PageFrame';
 import { PAGE, type PageProps } from './pages';
@@ -17,15 +16,15 @@ const ICON_SIZE = wp(6.5);
 
 const FEATURES: { icon: React.ReactNode; text: string }[] = [
   {
-    icon: <FontAwesome5 name="heartbeat" size={ICON_SIZE} color={colors.primary} />,
+    icon: <Glyph name="FontAwesome5.heartbeat" size={ICON_SIZE} color={colors.primary} />,
     text: 'Hear baby‘s heart sound for the first time',
   },
   {
-    icon: <Foundation name="foot" size={ICON_SIZE * 1.15} color={colors.primary} />,
+    icon: <Glyph name="Foundation.foot" size={ICON_SIZE * 1.15} color={colors.primary} />,
     text: 'Count baby‘s movements and feel them grow',
   },
   {
-    icon: <FontAwesome5 name="calendar-week" size={ICON_SIZE} color={colors.primary} />,
+    icon: <Glyph name="FontAwesome5.calendar-week" size={ICON_SIZE} color={colors.primary} />,
     text: 'Keep track of development milestones',
   },
 ];

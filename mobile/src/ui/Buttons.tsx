@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Glyph } from './Glyph';
 import { wp } from './sizes';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
 
@@ -104,7 +104,7 @@ export function BackLink({ onPress }: { onPress: () => void }): React.JSX.Elemen
       hitSlop={space.sm}
     >
       <DecorativeIcon>
-        <Feather name="chevron-left" size={wp(6)} color={colors.primary} />
+        <Glyph name="Feather.chevron-left" size={wp(6)} color={colors.primary} />
       </DecorativeIcon>
       <Text style={styles.backText}>BACK</Text>
     </Pressable>

@@ -13,6 +13,12 @@ jest.mock('@expo/vector-icons/Feather', () => {
   const { Text: Glyph } = jest.requireActual('react-native');
   return ({ name }: { name: string }) => <Glyph testID={`glyph-${name}`}>{'\uE000'}</Glyph>;
 });
+jest.mock('./Glyph', () => {
+  const { Text: Outline } = jest.requireActual('react-native');
+  return {
+    Glyph: ({ name }: { name: string }) => <Outline testID={`glyph-${name}`}>{'\uE000'}</Outline>,
+  };
+});
 
 /** Whether a node is left out of what assistive technology reads (as the phones apply it). */
 function hiddenFromAssistiveTech(node: ReturnType<typeof screen.getByTestId>): boolean {
@@ -64,7 +70,7 @@ describe('the kit’s controls, as screen readers get them', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
     expect(press).toHaveBeenCalledTimes(1);
-    expectHidden('glyph-chevron-left');
+    expectHidden('glyph-Feather.chevron-left');
   });
 
   it('makes text links links, named by their text, with a 44-point target', () => {
