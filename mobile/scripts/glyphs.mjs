@@ -22,7 +22,11 @@ const SETS = {
     map: 'FontAwesome5Free',
     names: ['heartbeat', 'calendar-week', 'share-alt', 'store', 'comment', 'user-cog'],
   },
-  FontAwesome5Brands: { font: 'FontAwesome5_Brands', map: 'FontAwesome5Free', names: ['apple', 'facebook'] },
+  FontAwesome5Brands: {
+    font: 'FontAwesome5_Brands',
+    map: 'FontAwesome5Free',
+    names: ['apple', 'facebook'],
+  },
   Foundation: { font: 'Foundation', map: 'Foundation', names: ['foot', 'book'] },
   Feather: {
     font: 'Feather',
