@@ -1,5 +1,5 @@
 // dashboardAuth beside a bare Fastify route at 100 connections, and its latency as one
-// pregnancy's history grows, against a backend in this process over cognito-local and SQLite.
+// pregnancy's history grows, against backends in this process over cognito-local and SQLite.
 import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -8,12 +8,20 @@ import { loadOf, median, sequentialClient, type LoadFigures } from './load.js';
 
 export const GROWTH_SIZES = [1, 100, 1_000, 10_000] as const;
 
+/** Runs of each route under load, taken in turn; their medians are the figures. */
+export const LOAD_RUNS = 3;
+
 export interface DashboardFigures {
   connections: number;
   seconds: number;
+  /** medians of the runs */
   bare: LoadFigures;
   dashboard: LoadFigures;
-  /** median dashboardAuth time, ms, by records of each kind in the pregnancy */
+  /** the median of each run's dashboardAuth / bare route */
+  ratio: number;
+  /** every run, in order */
+  runs: { bare: LoadFigures; dashboard: LoadFigures }[];
+  /** median dashboardAuth time with the answer rebuilt each time, ms, by records of each kind */
   growth: { records: number; ms: number }[];
 }
 
@@ -24,13 +32,16 @@ export async function dashboardFigures(
   o: { connections: number; seconds: number },
 ): Promise<DashboardFigures> {
   const app = await buildApp(stack.config(), { pages: false });
+  // The growth table measures the reads of an answer, so this one keeps none in memory.
+  const rebuilding = await buildApp({ ...stack.config(), accountCache: false }, { pages: false });
   const bare = Fastify();
   bare.post('/bare', async () => ({ ok: true }));
   try {
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const appBase = await app.listen({ host: '127.0.0.1', port: 0 });
+    const rebuildingBase = await rebuilding.listen({ host: '127.0.0.1', port: 0 });
     const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
 
-    async function parent(label: string) {
+    async function parent(label: string, base = appBase) {
       const email = `bench-${label}@example.com`;
       const { accessToken } = await stack.signUp(email);
       const headers = { authorization: `Bearer ${accessToken}` };
@@ -75,22 +86,34 @@ export async function dashboardFigures(
       });
     }
     const warm = Math.max(1, Math.round(o.seconds / 5));
-    await loadOf(`${bareBase}/bare`, { ...o, seconds: warm, body: two.body });
-    const bareFig = await loadOf(`${bareBase}/bare`, { ...o, body: two.body });
-    const dashUrl = `${base}/api/v1/dashboardAuth`;
-    await loadOf(dashUrl, { ...o, seconds: warm, headers: two.headers, body: two.body });
-    const dashboard = await loadOf(dashUrl, { ...o, headers: two.headers, body: two.body });
+    const bareLoad = (seconds: number) =>
+      loadOf(`${bareBase}/bare`, { ...o, seconds, body: two.body });
+    const dashUrl = `${appBase}/api/v1/dashboardAuth`;
+    const dashLoad = (seconds: number) =>
+      loadOf(dashUrl, { ...o, seconds, headers: two.headers, body: two.body });
+    await bareLoad(warm);
+    await dashLoad(warm);
+    // In turn, so that a busy moment of the shared machine falls on both routes alike.
+    const runs: DashboardFigures['runs'] = [];
+    for (let i = 0; i < LOAD_RUNS; i++)
+      runs.push({ bare: await bareLoad(o.seconds), dashboard: await dashLoad(o.seconds) });
+    const medianOf = (pick: (r: DashboardFigures['runs'][number]) => LoadFigures): LoadFigures => ({
+      rps: median(runs.map((r) => pick(r).rps)),
+      p50: median(runs.map((r) => pick(r).p50)),
+      p99: median(runs.map((r) => pick(r).p99)),
+    });
+    const ratio = median(runs.map((r) => r.dashboard.rps / r.bare.rps));
 
     // Parents whose one pregnancy holds n kept recordings and n kick counts, written directly.
     const grown = [];
     for (const n of GROWTH_SIZES) {
-      const p = await parent(`grown-${n}`);
+      const p = await parent(`grown-${n}`, rebuildingBase);
       const preg = await p.pregnancy(100);
       const start = Date.now() - n * MINUTE;
       for (let from = 0; from < n; from += 500) {
         const at = (i: number) => new Date(start + i * MINUTE).toISOString();
         const rows = Array.from({ length: Math.min(500, n - from) }, (_, k) => from + k);
-        await app.records.db
+        await rebuilding.records.db
           .insertInto('FetalHeartSound')
           .values(
             rows.map((i) => ({
@@ -108,7 +131,7 @@ export async function dashboardFigures(
             })),
           )
           .execute();
-        await app.records.db
+        await rebuilding.records.db
           .insertInto('KickCount')
           .values(
             rows.map((i) => ({
@@ -125,7 +148,7 @@ export async function dashboardFigures(
       }
       grown.push({ n, ...p });
     }
-    const client = sequentialClient(base);
+    const client = sequentialClient(rebuildingBase);
     const times = new Map<number, number[]>(GROWTH_SIZES.map((n) => [n, []]));
     try {
       // Rounds taken in turn, so that a slow moment of the machine falls on every size alike.
@@ -141,9 +164,17 @@ export async function dashboardFigures(
       client.close();
     }
     const growth = GROWTH_SIZES.map((n) => ({ records: n, ms: median(times.get(n)!) }));
-    return { ...o, bare: bareFig, dashboard, growth };
+    return {
+      ...o,
+      bare: medianOf((r) => r.bare),
+      dashboard: medianOf((r) => r.dashboard),
+      ratio,
+      runs,
+      growth,
+    };
   } finally {
     await bare.close();
+    await rebuilding.close();
     await app.close();
   }
 }

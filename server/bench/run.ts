@@ -44,11 +44,13 @@ const line = (what: string, figure: string, goal: string) =>
 const stack = await startTestStack();
 try {
   const dash = await dashboardFigures(stack, { connections: CONNECTIONS, seconds: SECONDS });
-  console.log(`\nBackend (one process, SQLite, 127.0.0.1; autocannon in a process of its own)`);
+  console.log(
+    `\nBackend (one process, SQLite, 127.0.0.1; autocannon in a process of its own; medians of ` +
+      `${dash.runs.length} runs of ${dash.seconds} s per route, taken in turn on this shared machine)`,
+  );
   line('what', 'figure', 'goal');
-  const x = dash.dashboard.rps / dash.bare.rps;
   line(
-    `bare Fastify route, ${dash.connections} connections, ${dash.seconds} s`,
+    `bare Fastify route, ${dash.connections} connections`,
     `${dash.bare.rps.toFixed(0)} req/s, p99 ${dash.bare.p99} ms`,
     '',
   );
@@ -57,8 +59,19 @@ try {
     `${dash.dashboard.rps.toFixed(0)} req/s, p99 ${dash.dashboard.p99} ms`,
     `p99 <= 10 ms: ${met(dash.dashboard.p99 <= 10)}`,
   );
-  line('dashboardAuth / bare route', `${x.toFixed(3)} x`, `>= 0.25 x: ${met(x >= 0.25)}`);
-  console.log('dashboardAuth one request at a time (median), by the records of one pregnancy:');
+  line(
+    'dashboardAuth / bare route',
+    `${dash.ratio.toFixed(3)} x`,
+    `>= 0.25 x: ${met(dash.ratio >= 0.25)}`,
+  );
+  const perRun = dash.runs.map(
+    (r) =>
+      `${(r.dashboard.rps / r.bare.rps).toFixed(2)} x (p99 ${r.dashboard.p99} / ${r.bare.p99} ms)`,
+  );
+  console.log(`  each run, dashboardAuth / bare: ${perRun.join(', ')}`);
+  console.log(
+    'dashboardAuth one request at a time (median), answer rebuilt each time, by the records of one pregnancy:',
+  );
   const one = dash.growth[0]!.ms;
   for (const g of dash.growth) {
     const r = g.ms / one;

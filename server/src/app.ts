@@ -10,7 +10,7 @@ import {
 } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { openStore } from './db/connect.js';
-import { Records } from './db/records.js';
+import { ACCOUNT_MEMO_SIZE, AccountMemo, Records } from './db/records.js';
 import { sweepAbandonedTakes } from './abandonedTakes.js';
 import { api } from './http/api.js';
 import { HttpError } from './http/errors.js';
@@ -64,7 +64,12 @@ const SWEEP_EVERY_MS = 3_600_000;
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   clearTakeFolders(config.analysis.tempDir);
   const store = await openStore(config.databaseUrl);
-  const records = new Records(store.db, options.now);
+  const keepAccounts = config.accountCache ?? store.engine === 'sqlite';
+  const records = new Records(
+    store.db,
+    options.now,
+    new AccountMemo(keepAccounts ? ACCOUNT_MEMO_SIZE : 0),
+  );
   await records.devices.seed(config.knownDeviceIds);
   const bucket = createObjectStore(config.objects);
   const objects = options.wrapObjects ? options.wrapObjects(bucket) : bucket;

@@ -7,6 +7,12 @@ export interface Config {
   port: number;
   /** sqlite file path (`sqlite:` prefix optional) or a `postgres://` URL */
   databaseUrl: string;
+  /**
+   * Accounts and dashboard answers are kept in memory until this process's own writes change
+   * them: only for the one backend writing to its database. Unset: on for SQLite, off for
+   * PostgreSQL (which several backends may share).
+   */
+  accountCache?: boolean;
   /** largest accepted request body, bytes */
   bodyLimit: number;
   /** browser origins allowed to call the API; `*` allows any */
@@ -109,6 +115,11 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
   return /^(1|true|yes|on)$/i.test(v);
 }
 
+function maybeBool(env: Env, name: string): boolean | undefined {
+  const v = env[name];
+  return v === undefined || v === '' ? undefined : bool(env, name, false);
+}
+
 function list(env: Env, name: string, fallback: string[]): string[] {
   const v = env[name];
   if (v === undefined) return fallback;
@@ -132,10 +143,12 @@ export function loadConfig(env: Env = process.env): Config {
   const cognitoOrigin = cognitoEndpoint || `https://cognito-idp.${region}.amazonaws.com`;
   const issuer = origin(text(env, 'COGNITO_ISSUER', `${cognitoOrigin}/${userPoolId}`));
   const api = origin(text(env, 'PUBLIC_API_ORIGIN', `http://${host}:${port}`));
+  const accountCache = maybeBool(env, 'ACCOUNT_CACHE');
   return {
     host,
     port,
     databaseUrl: text(env, 'DATABASE_URL', path.join(DEFAULT_DATA_DIR, 'vorbelle.sqlite')),
+    ...(accountCache !== undefined ? { accountCache } : {}),
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['*']),
     identity: {

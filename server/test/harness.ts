@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.js';
 import type { Config } from '../src/config.js';
 import type { Database } from '../src/db/schema.js';
@@ -161,4 +162,26 @@ export async function uploadTake(parent: Parent, key: string, data: Buffer): Pro
   }
   form.append('file', new Blob([new Uint8Array(data)], { type: 'audio/x-m4a' }), key);
   return (await fetch(link.body.url.url as string, { method: 'POST', body: form })).status;
+}
+
+/** A database of its own on the test PostgreSQL, so that no other suite's tables are touched. */
+export async function freshPostgresDatabase(
+  url: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vorbelle_test_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    url: own.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
 }

@@ -1,26 +1,4 @@
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
-import { newPregnancy, startHarness, type Harness } from './harness.js';
-
-/** A database of its own on the test PostgreSQL, so that no other suite's tables are touched. */
-async function freshPostgresDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `vorbelle_input_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const own = new URL(url);
-  own.pathname = `/${name}`;
-  return {
-    url: own.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
-}
+import { freshPostgresDatabase, newPregnancy, startHarness, type Harness } from './harness.js';
 
 const engines: [string, string | undefined][] = [['sqlite', undefined]];
 if (process.env.TEST_DATABASE_URL) engines.push(['postgres', process.env.TEST_DATABASE_URL]);

@@ -130,6 +130,18 @@ describe('verified tokens remembered', () => {
     for (let i = 0; i < 2; i++) await expect(t.verify(forged)).rejects.toBeInstanceOf(AuthError);
     expect(t.lookups()).toBe(6);
   });
+
+  it('checks a token that ends as a remembered one does, and keeps the remembered one', async () => {
+    const t = await setUp();
+    const token = `Bearer ${await t.sign('user-1')}`;
+    const [head, payload, signature] = token.split('.');
+    const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString()) as object;
+    const other = Buffer.from(JSON.stringify({ ...claims, sub: 'user-2' })).toString('base64url');
+    const caller = await t.verify(token);
+    await expect(t.verify(`${head}.${other}.${signature}`)).rejects.toBeInstanceOf(AuthError);
+    await expect(t.verify(token)).resolves.toBe(caller);
+    expect(t.lookups()).toBe(2);
+  });
 });
 
 describe('access token check without the signing keys', () => {

@@ -25,6 +25,10 @@ export class IdentityTimeout extends IdentityUnavailable {}
 /** Verified tokens kept, so that a repeat skips the signature check until the token expires. */
 export const VERIFIED_TOKEN_CACHE_SIZE = 10_000;
 
+// Kept tokens are found by the end of the header (the signature's end), then compared whole:
+// hashing and matching the whole header on every request costs more than the rest of the check.
+const keyOf = (authorization: string) => authorization.slice(-48);
+
 /**
  * Checks a bearer access token: signature against the pool's keys, issuer, use, client, expiry.
  * A token that passed is remembered until its expiry; refused ones never are.
@@ -37,18 +41,18 @@ export function createTokenVerifier(
   }),
   { now = Date.now, cacheSize = VERIFIED_TOKEN_CACHE_SIZE } = {},
 ): (authorization: string | undefined) => Promise<Caller> {
-  const verified = new Map<string, { caller: Caller; expiresAt: number }>();
+  const verified = new Map<string, { authorization: string; caller: Caller; expiresAt: number }>();
   return async (authorization) => {
+    const hit = authorization === undefined ? undefined : verified.get(keyOf(authorization));
+    if (hit && hit.authorization === authorization) {
+      if (hit.expiresAt > now()) return hit.caller;
+      verified.delete(keyOf(authorization));
+    }
     const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(
       authorization?.trim() ?? '',
     );
     if (!match) throw new AuthError('Missing or malformed bearer token');
     const token = match[1]!;
-    const hit = verified.get(token);
-    if (hit) {
-      if (hit.expiresAt > now()) return hit.caller;
-      verified.delete(token);
-    }
     let payload;
     try {
       ({ payload } = await jwtVerify(token, keys, {
@@ -80,8 +84,10 @@ export function createTokenVerifier(
       authTime: (authTime as number | undefined) ?? 0,
     });
     // Full: the oldest entry goes first.
+    const key = keyOf(authorization!);
+    verified.delete(key);
     if (verified.size >= cacheSize) verified.delete(verified.keys().next().value!);
-    verified.set(token, { caller, expiresAt: payload.exp! * 1000 });
+    verified.set(key, { authorization: authorization!, caller, expiresAt: payload.exp! * 1000 });
     return caller;
   };
 }

@@ -1,5 +1,6 @@
 import {
   fruitOfWeek,
+  nextWeekChange,
   parseDueDate,
   trimesterFromDueDate,
   trimesterOfWeek,
@@ -26,6 +27,17 @@ describe('weekFromDueDate', () => {
   test('a date without a time counts from midnight UTC', () => {
     expect(weekFromDueDate('2026-03-19', NOW)).toBe(38);
   });
+
+  test.each([273, 14, 7.01, 7, 0.5, 0, -7, 100 + 1 / 24])(
+    'due in %p days: the week changes first at nextWeekChange',
+    (days) => {
+      const change = nextWeekChange(inDays(days), NOW)!.getTime();
+      const week = weekFromDueDate(inDays(days), NOW)!;
+      expect(change).toBeGreaterThan(NOW.getTime());
+      expect(weekFromDueDate(inDays(days), new Date(change - 1))).toBe(week);
+      expect(weekFromDueDate(inDays(days), new Date(change))).toBe(week + 1);
+    },
+  );
 
   test.each([
     '',

@@ -34,6 +34,14 @@ export function weekFromDueDate(dueDate: unknown, now: Date = new Date()): numbe
   return Math.floor(40 - daysLeft / 7);
 }
 
+/** The first instant after `now` at which `weekFromDueDate` gives another week; none without a due date. */
+export function nextWeekChange(dueDate: unknown, now: Date = new Date()): Date | undefined {
+  const due = parseDueDate(dueDate);
+  const week = weekFromDueDate(due, now);
+  if (!due || week === undefined) return undefined;
+  return new Date(due.getTime() - (39 - week) * 7 * DAY_MS);
+}
+
 /** Weeks up to 13 are the first trimester, 14 to 27 the second, 28 on the third. */
 export function trimesterOfWeek(week: number): Trimester {
   if (week >= 28) return 3;

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import type { AccountMemo } from './accountMemo.js';
 import { flag } from './flags.js';
 import { pregnanciesOwnedBy, type Stamp } from './owned.js';
 import type { Database, FetalHeartSoundTable } from './schema.js';
@@ -13,6 +14,7 @@ export class HeartSoundRecords {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly stamp: Stamp,
+    private readonly memo: AccountMemo,
   ) {}
 
   async create(f: {
@@ -40,7 +42,8 @@ export class HeartSoundRecords {
         createdAt: f.createdAt ?? at,
         updatedAt: at,
       })
-      .execute();
+      .execute()
+      .finally(() => this.memo.pregnancyChanged(f.pregnancyID));
     return id;
   }
 
@@ -120,11 +123,19 @@ export class HeartSoundRecords {
   }
 
   async deleteMany(ids: readonly string[]): Promise<void> {
-    if (ids.length > 0)
-      await this.db.deleteFrom('FetalHeartSound').where('id', 'in', ids).execute();
+    if (ids.length === 0) return;
+    await this.db
+      .deleteFrom('FetalHeartSound')
+      .where('id', 'in', ids)
+      .execute()
+      .finally(() => this.memo.everyAnswerChanged());
   }
 
-  async delete(id: string): Promise<void> {
-    await this.db.deleteFrom('FetalHeartSound').where('id', '=', id).execute();
+  async delete(fhs: Pick<HeartSound, 'id' | 'pregnancyID'>): Promise<void> {
+    await this.db
+      .deleteFrom('FetalHeartSound')
+      .where('id', '=', fhs.id)
+      .execute()
+      .finally(() => this.memo.pregnancyChanged(fhs.pregnancyID));
   }
 }

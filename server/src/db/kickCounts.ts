@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import type { AccountMemo } from './accountMemo.js';
 import { pregnanciesOwnedBy, type Stamp } from './owned.js';
 import type { Database, KickCountTable } from './schema.js';
 
@@ -9,6 +10,7 @@ export class KickCountRecords {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly stamp: Stamp,
+    private readonly memo: AccountMemo,
   ) {}
 
   async create(f: {
@@ -22,7 +24,8 @@ export class KickCountRecords {
     await this.db
       .insertInto('KickCount')
       .values({ id, ...f, createdAt: at, updatedAt: at })
-      .execute();
+      .execute()
+      .finally(() => this.memo.pregnancyChanged(f.pregnancyID));
     return id;
   }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
+import type { AccountMemo, AccountRow } from './accountMemo.js';
 import { compiledOnce } from './compiledOnce.js';
 import { pregnanciesOwnedBy, type Stamp } from './owned.js';
 import type { AdditionalRiskFactors, Database, PatientTable } from './schema.js';
@@ -20,6 +21,7 @@ export class PatientRecords {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly stamp: Stamp,
+    private readonly memo: AccountMemo,
   ) {}
 
   bySub(sub: string): Promise<Patient | undefined> {
@@ -43,15 +45,23 @@ export class PatientRecords {
         ),
   );
 
-  /** In one query: the account's record, if any, and when an account of `sub` was last deleted. */
-  async account(sub: string): Promise<{ patient?: Patient; deletedAt?: Date }> {
+  /**
+   * In one query: the account's record, if any, and when an account of `sub` was last deleted.
+   * Kept in the memo until a write changes it; what it gives is shared: never changed.
+   */
+  async account(sub: string): Promise<Readonly<AccountRow>> {
+    const kept = this.memo.account(sub);
+    if (kept) return kept;
+    const mark = this.memo.mark();
     const [row] = await this.accountRow(sub);
     if (!row) throw new Error('the account query gave no row');
     const { deletedAt, ...patient } = row;
-    return {
+    const account = {
       ...(patient.id !== null ? { patient: patient as Patient } : {}),
       ...(deletedAt ? { deletedAt: new Date(deletedAt) } : {}),
     };
+    this.memo.keepAccount(mark, sub, account);
+    return account;
   }
 
   /**
@@ -86,7 +96,8 @@ export class PatientRecords {
           updatedAt: at,
         })
         .onConflict((oc) => oc.column('sub').doNothing())
-        .execute();
+        .execute()
+        .finally(() => this.memo.accountChanged({ sub }));
       patient = await this.bySub(sub);
       if (!patient) throw new Error('patient record missing after insert');
     }
@@ -95,7 +106,8 @@ export class PatientRecords {
       .updateTable('Patient')
       .set({ email, updatedAt: at })
       .where('id', '=', patient.id)
-      .execute();
+      .execute()
+      .finally(() => this.memo.accountChanged({ id: patient.id, sub }));
     return { ...patient, email, updatedAt: at };
   }
 
@@ -118,7 +130,8 @@ export class PatientRecords {
         updatedAt: this.stamp(),
       })
       .where('id', '=', id)
-      .execute();
+      .execute()
+      .finally(() => this.memo.accountChanged({ id }));
   }
 
   async setDevice(patientId: string, deviceID: string): Promise<void> {
@@ -126,7 +139,8 @@ export class PatientRecords {
       .updateTable('Patient')
       .set({ deviceID, updatedAt: this.stamp() })
       .where('id', '=', patientId)
-      .execute();
+      .execute()
+      .finally(() => this.memo.accountChanged({ id: patientId }));
   }
 
   /**
@@ -134,8 +148,16 @@ export class PatientRecords {
    * that tokens issued before stop working.
    */
   async delete(patient: Pick<Patient, 'id' | 'sub'>): Promise<void> {
-    const patientId = patient.id;
     const at = this.stamp();
+    try {
+      await this.deleteRows(patient, at);
+    } finally {
+      this.memo.accountChanged(patient);
+    }
+  }
+
+  private async deleteRows(patient: Pick<Patient, 'id' | 'sub'>, at: string): Promise<void> {
+    const patientId = patient.id;
     await this.db.transaction().execute(async (trx) => {
       const owned = pregnanciesOwnedBy(trx, patientId);
       await trx.deleteFrom('StoredObject').where('pregnancyID', 'in', owned).execute();

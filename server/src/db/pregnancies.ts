@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
+import type { AccountMemo } from './accountMemo.js';
 import { compiledOnce } from './compiledOnce.js';
 import { flag } from './flags.js';
 import type { Stamp } from './owned.js';
@@ -30,6 +31,7 @@ export class PregnancyRecords {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly stamp: Stamp,
+    private readonly memo: AccountMemo,
   ) {}
 
   of(patientId: string): Promise<Pregnancy[]> {
@@ -115,7 +117,8 @@ export class PregnancyRecords {
         createdAt: at,
         updatedAt: at,
       })
-      .execute();
+      .execute()
+      .finally(() => this.memo.pregnanciesChanged(patientId));
     return id;
   }
 
@@ -137,12 +140,21 @@ export class PregnancyRecords {
       })
       .where('id', '=', pregId)
       .where('patientID', '=', patientId)
-      .executeTakeFirst();
+      .executeTakeFirst()
+      .finally(() => this.memo.pregnanciesChanged(patientId));
     return Number(res.numUpdatedRows) > 0;
   }
 
   /** Removes the pregnancy with every record under it, in one transaction. */
   async delete(patientId: string, pregId: string): Promise<void> {
+    try {
+      await this.deleteRows(patientId, pregId);
+    } finally {
+      this.memo.pregnanciesChanged(patientId);
+    }
+  }
+
+  private async deleteRows(patientId: string, pregId: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const owned = await trx
         .selectFrom('PregnancyNumber')

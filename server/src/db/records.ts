@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { AccountMemo } from './accountMemo.js';
 import { ClickStatRecords } from './clickStats.js';
 import { DeviceRecords } from './devices.js';
 import { HeartSoundRecords } from './heartSounds.js';
@@ -9,6 +10,7 @@ import type { Database } from './schema.js';
 import { ShareRecords } from './shares.js';
 import { StoredObjectRecords } from './storedObjects.js';
 
+export { AccountMemo, ACCOUNT_MEMO_SIZE } from './accountMemo.js';
 export { isSet, flag } from './flags.js';
 export { riskFactorsOf, type Patient } from './patients.js';
 export type { Pregnancy, PregnancyWithLatest } from './pregnancies.js';
@@ -16,7 +18,10 @@ export type { HeartSound } from './heartSounds.js';
 export type { KickCount } from './kickCounts.js';
 export type { Share } from './shares.js';
 
-/** Record access for one database, one member per table; every query by id also takes its owner. */
+/**
+ * Record access for one database, one member per table; every query by id also takes its owner.
+ * Writes tell `memo` what they changed.
+ */
 export class Records {
   readonly patients: PatientRecords;
   readonly pregnancies: PregnancyRecords;
@@ -30,12 +35,13 @@ export class Records {
   constructor(
     readonly db: Kysely<Database>,
     now: () => Date = () => new Date(),
+    readonly memo: AccountMemo = new AccountMemo(0),
   ) {
     const stamp = () => now().toISOString();
-    this.patients = new PatientRecords(db, stamp);
-    this.pregnancies = new PregnancyRecords(db, stamp);
-    this.heartSounds = new HeartSoundRecords(db, stamp);
-    this.kickCounts = new KickCountRecords(db, stamp);
+    this.patients = new PatientRecords(db, stamp, memo);
+    this.pregnancies = new PregnancyRecords(db, stamp, memo);
+    this.heartSounds = new HeartSoundRecords(db, stamp, memo);
+    this.kickCounts = new KickCountRecords(db, stamp, memo);
     this.shares = new ShareRecords(db, stamp);
     this.clickStats = new ClickStatRecords(db);
     this.devices = new DeviceRecords(db);

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Caller } from '../../auth/tokens.js';
-import { weekFromDueDate } from '../../content/weeks.js';
+import { nextWeekChange, weekFromDueDate } from '../../content/weeks.js';
 import { isSet, riskFactorsOf, type PregnancyWithLatest } from '../../db/records.js';
 import type { AdditionalRiskFactors } from '../../db/schema.js';
 import type { RouteDeps } from '../deps.js';
@@ -57,7 +57,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     return email;
   }
 
-  function pregnancyEntry(p: PregnancyWithLatest) {
+  function pregnancyEntry(p: PregnancyWithLatest, at: Date) {
     const rate = p.fhsAnalysis ? Number(p.fhsAnalysis) : NaN;
     // Empty members go as null, not left out: the app merges an entry over the previously
     // selected baby, so a missing name or gender would keep the other baby's.
@@ -67,7 +67,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       babyName: p.babyName,
       gender: p.gender,
       dueDate: p.dueDate,
-      weekNum: weekFromDueDate(p.dueDate, now()) ?? null,
+      weekNum: weekFromDueDate(p.dueDate, at) ?? null,
       fhs: {
         aveHR: Number.isFinite(rate) && rate > 0 ? rate : null,
         id: p.fhsId,
@@ -95,6 +95,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       const { data } = req.body;
       const caller = callerOf(req);
       const email = await callerEmail(caller, data.email);
+      reply.type('application/json; charset=utf-8');
+      const at = now();
+      const kept = req.account && records.memo.answer(req.account.id, at.getTime());
+      if (kept && kept.email === email) return kept.body;
+
+      const mark = records.memo.mark();
       const patient = await records.patients.ensure(caller.sub, email, req.account ?? undefined);
       const pregnancies = await records.pregnancies.withLatest(patient.id);
       const profile = {
@@ -108,14 +114,18 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
         }),
         additionalRiskFactors: riskFactorsOf(patient),
         isComplete: !!patient.name && !!patient.dob,
-        pregnancies: pregnancies.map(pregnancyEntry),
+        pregnancies: pregnancies.map((p) => pregnancyEntry(p, at)),
         babyProfileCreated: pregnancies.length > 0,
         termofUse: isSet(patient.termofUse),
         currentAppVersions: { ios: config.app.iosVersion, android: config.app.androidVersion },
         forceAppUpdate: config.app.forceAppUpdate,
       };
-      reply.type('application/json; charset=utf-8');
-      return `{"profile":${JSON.stringify(profile)},"urls":${urlsJson}}`;
+      const body = Buffer.from(`{"profile":${JSON.stringify(profile)},"urls":${urlsJson}}`);
+      const weekChanges = pregnancies.map((p) => nextWeekChange(p.dueDate, at)?.getTime());
+      const until = Math.min(Infinity, ...weekChanges.filter((t) => t !== undefined));
+      const pregIds = pregnancies.map((p) => p.id);
+      records.memo.keepAnswer(mark, patient, { body, email: patient.email, until }, pregIds);
+      return body;
     },
   );
 

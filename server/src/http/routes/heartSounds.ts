@@ -90,7 +90,7 @@ export const heartSoundRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       // A take registered twice (a retried save) is one object; keep it while a copy is listed.
       const kept = await records.heartSounds.keysKeptBesides(fhs.pregnancyID, fhs.id);
       await objects.remove([fhs.key, fhs.imgKey].filter((k): k is string => !!k && !kept.has(k)));
-      await records.heartSounds.delete(fhs.id);
+      await records.heartSounds.delete(fhs);
       return {};
     },
   );
