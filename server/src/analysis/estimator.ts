@@ -76,52 +76,78 @@ interface WindowAcf {
   weight: number;
 }
 
+/** One band's normalised autocorrelation per window, with its weight in a combination. */
+interface BandAcfs {
+  r: Float64Array[];
+  weight: Float64Array;
+}
+
+/** Several passes search the same envelopes: each band's window autocorrelations are kept. */
+const bandAcfCache = new WeakMap<Float64Array, BandAcfs>();
+
+function bandAcfs(x: Float64Array, frameRate: number, maxLag: number): BandAcfs {
+  const cached = bandAcfCache.get(x);
+  if (cached && cached.r[0]?.length === maxLag + 1) return cached;
+  const block = Math.round(HOP_S * frameRate);
+  const perWindow = Math.round(WINDOW_S / HOP_S);
+  const n = x.length;
+  const blocks = Math.ceil(n / block);
+  const windows = Math.max(1, blocks - perWindow + 1);
+  const prods = blockLagProducts(x, block, maxLag);
+  // Running sums of the block products: a window's lagged products are a difference of two.
+  const cum: Float64Array[] = [new Float64Array(maxLag + 1)];
+  for (let k = 0; k < blocks; k++) {
+    const c = Float64Array.from(cum[k]);
+    const q = prods[k];
+    for (let l = 0; l <= maxLag; l++) c[l] += q[l];
+    cum.push(c);
+  }
+  const sq = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) sq[i + 1] = sq[i] + x[i] * x[i];
+  const out: BandAcfs = { r: [], weight: new Float64Array(windows) };
+  for (let w = 0; w < windows; w++) {
+    const last = Math.min(blocks, w + perWindow);
+    const start = w * block;
+    const end = Math.min(n, last * block);
+    const hi = cum[last];
+    const lo = cum[w];
+    const e0 = sq[end] - sq[start];
+    const r = new Float64Array(maxLag + 1);
+    if (e0 > 0) {
+      for (let l = 0; l <= maxLag; l++) {
+        const el = sq[Math.min(n, end + l)] - sq[Math.min(n, start + l)];
+        r[l] = el > 0 ? (hi[l] - lo[l]) / Math.sqrt(e0 * el) : 0;
+      }
+      const quality = Math.max(0, peakScore(r, frameRate));
+      out.weight[w] = quality * quality + 1e-6;
+    }
+    out.r.push(r);
+  }
+  bandAcfCache.set(x, out);
+  return out;
+}
+
 function windowAcfs(
   bands: Float64Array[],
   use: number[],
   frameRate: number,
   maxLag: number,
 ): WindowAcf[] {
-  const block = Math.round(HOP_S * frameRate);
-  const perWindow = Math.round(WINDOW_S / HOP_S);
-  const n = bands[0]?.length ?? 0;
-  const blocks = Math.ceil(n / block);
-  const windows = Math.max(1, blocks - perWindow + 1);
-  const combined: WindowAcf[] = Array.from({ length: windows }, () => ({
-    r: new Float64Array(maxLag + 1),
-    weight: 0,
-  }));
-  for (const b of use) {
-    const x = bands[b];
-    const prods = blockLagProducts(x, block, maxLag);
-    const sq = new Float64Array(n + 1);
-    for (let i = 0; i < n; i++) sq[i + 1] = sq[i] + x[i] * x[i];
-    for (let w = 0; w < windows; w++) {
-      const first = w;
-      const last = Math.min(blocks, w + perWindow);
-      const start = first * block;
-      const end = Math.min(n, last * block);
-      const p = new Float64Array(maxLag + 1);
-      for (let k = first; k < last; k++) {
-        const q = prods[k];
-        for (let l = 0; l <= maxLag; l++) p[l] += q[l];
-      }
-      const e0 = sq[end] - sq[start];
-      if (e0 <= 0) continue;
-      const r = new Float64Array(maxLag + 1);
-      for (let l = 0; l <= maxLag; l++) {
-        const el = sq[Math.min(n, end + l)] - sq[Math.min(n, start + l)];
-        r[l] = el > 0 ? p[l] / Math.sqrt(e0 * el) : 0;
-      }
-      const quality = Math.max(0, peakScore(r, frameRate));
-      const weight = quality * quality + 1e-6;
-      const c = combined[w];
+  const per = use.map((b) => bandAcfs(bands[b], frameRate, maxLag));
+  const windows = per[0]?.r.length ?? 1;
+  const combined: WindowAcf[] = [];
+  for (let w = 0; w < windows; w++) {
+    const c = { r: new Float64Array(maxLag + 1), weight: 0 };
+    for (const band of per) {
+      const weight = band.weight[w];
+      if (weight <= 0) continue;
+      const r = band.r[w];
       for (let l = 0; l <= maxLag; l++) c.r[l] += weight * r[l];
       c.weight += weight;
     }
+    if (c.weight > 0) for (let l = 0; l <= maxLag; l++) c.r[l] /= c.weight;
+    combined.push(c);
   }
-  for (const c of combined)
-    if (c.weight > 0) for (let l = 0; l < c.r.length; l++) c.r[l] /= c.weight;
   return combined;
 }
 
@@ -157,6 +183,8 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
   let prev = new Float64Array(S);
   const back: Int16Array[] = [];
   for (let s = 0; s < S; s++) prev[s] = kappa * scores[0][s];
+  const penalty = new Float64Array(2 * maxStep + 1);
+  for (let k = -maxStep; k <= maxStep; k++) penalty[k + maxStep] = 0.5 * (k / sigma) ** 2;
   for (let w = 1; w < W; w++) {
     const cur = new Float64Array(S);
     const bp = new Int16Array(S);
@@ -165,9 +193,9 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
       let arg = s;
       const lo = Math.max(0, s - maxStep);
       const hi = Math.min(S - 1, s + maxStep);
+      const off = maxStep - s;
       for (let t = lo; t <= hi; t++) {
-        const d = (s - t) / sigma;
-        const v = prev[t] - 0.5 * d * d;
+        const v = prev[t] - penalty[t + off];
         if (v > best) {
           best = v;
           arg = t;
@@ -225,10 +253,17 @@ function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
   const strengths: number[] = [];
   const halves: number[] = [];
   let agree = 0;
+  let heard = 0;
   for (let w = 0; w < acfs.length; w++) {
     const bpm = CANDIDATES[path[w]];
     const T = refinePeriod(acfs[w].r, (60 / bpm) * frameRate);
     rates.push((60 * frameRate) / T);
+    // A window that lies wholly where the probe lost contact holds no evidence either way.
+    if (acfs[w].weight <= 0) {
+      strengths.push(-Infinity);
+      continue;
+    }
+    heard++;
     strengths.push(at(acfs[w].r, T));
     halves.push(at(acfs[w].r, T / 2));
     let top = -Infinity;
@@ -240,7 +275,7 @@ function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
     }
     if (near >= 0.85 * top) agree++;
   }
-  return { rates, strengths, halves, agreement: agree / acfs.length };
+  return { rates, strengths, halves, agreement: agree / Math.max(1, heard) };
 }
 
 /**
@@ -274,13 +309,16 @@ function coverageMean(rates: number[], strengths: number[], cut: number): number
 function sharpness(acfs: WindowAcf[], rates: number[], fr: number): number {
   const d = 0.07 * fr;
   let s = 0;
+  let heard = 0;
   for (let w = 0; w < acfs.length; w++) {
+    if (acfs[w].weight <= 0) continue;
     const T = (60 * fr) / rates[w];
     const r = acfs[w].r;
     const peak = at(r, T);
     s += peak - 0.5 * (at(r, T - d) + at(r, T + d));
+    heard++;
   }
-  return s / Math.max(1, acfs.length);
+  return s / Math.max(1, heard);
 }
 
 const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
@@ -499,7 +537,7 @@ function ratePass(
 ): Pass {
   const acfs = windowAcfs(bands, use, fr, maxLag);
   const track = trackRate(acfs, fr, exclude);
-  const sorted = [...track.strengths].sort((x, y) => x - y);
+  const sorted = track.strengths.filter((x) => x > -Infinity).sort((x, y) => x - y);
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const halfSorted = [...track.halves].sort((x, y) => x - y);
   const half = halfSorted[Math.floor(halfSorted.length / 2)] ?? 0;

@@ -7,12 +7,14 @@ export interface BandEnvelopes {
   bands: Float64Array[];
   /** The same with a short detrend: brief events kept, slow swells removed. */
   brief: Float64Array[];
-  /** Raw band energies per frame. */
+  /** Raw band energies per frame; frames of lost contact hold the band's mean. */
   energy: Float64Array[];
+  /** Frames where the probe lost contact (and the scrapes around it): left out of the envelopes. */
+  lost: Uint8Array;
 }
 
 const BRIEF_HALF_S = 0.08;
-const ENVELOPE_FLOOR = 1e-2;
+const ENVELOPE_FLOOR = Number(process.env.EF ?? 1e-2);
 
 /**
  * Short-time band energies (32 ms Hann frames, 10 ms hop), two real frames per complex FFT,
@@ -71,23 +73,98 @@ export function bandEnvelopes(
   }
   const half = Math.round(frameRate * 0.5);
   const briefHalf = Math.round(frameRate * BRIEF_HALF_S);
+  const lost = contactLoss(energyFrames, frameRate);
   const bands: Float64Array[] = [];
   const brief: Float64Array[] = [];
   for (let b = 0; b < nb; b++) {
     const e = energyFrames[b];
     let mean = 0;
-    for (let i = 0; i < frames; i++) mean += e[i];
-    mean /= Math.max(1, frames);
+    let kept = 0;
+    for (let i = 0; i < frames; i++) {
+      if (lost[i]) continue;
+      mean += e[i];
+      kept++;
+    }
+    mean /= Math.max(1, kept);
+    for (let i = 0; i < frames; i++) if (lost[i]) e[i] = mean;
     // About 20 dB below the band's mean energy: in a quiet take the weak events of a beat
     // rise as high as its strong ones in a deeper log envelope and blur the beat.
     const floor = mean * ENVELOPE_FLOOR + 1e-20;
     const log = new Float64Array(frames);
     for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
     const smoothed = smooth(log);
-    bands.push(detrendClip(smoothed, half));
-    brief.push(detrendClip(smoothed, briefHalf));
+    bands.push(detrendClip(smoothed, half, lost));
+    brief.push(detrendClip(smoothed, briefHalf, lost));
   }
-  return { frameRate, bands, brief, energy: energyFrames };
+  return { frameRate, bands, brief, energy: energyFrames, lost };
+}
+
+/** Quieter than this share of the take's typical beat peaks, the probe has lost contact. */
+const LOST_BELOW = 0.1;
+const TYPICAL_QUANTILE = 0.3;
+/** Half the span that must hold no beat: the slowest rhythm searched for beats once in 1.2 s. */
+const LOST_SPAN_HALF_S = 0.65;
+/** Scrapes where the probe slips and lands again lie just outside the quiet stretch. */
+const LOST_EDGE_S = 0.25;
+
+/**
+ * Frames where the probe lost contact: the summed band energy (50-ms average) peaks nowhere
+ * within 0.65 s at a tenth of its typical local peak. The marked stretch is widened to cover
+ * the quiet span's ends and the scrapes beyond them: such frames hold no beats, and their
+ * edges and scrapes would pose as beats in the envelopes.
+ */
+export function contactLoss(energy: Float64Array[], frameRate: number): Uint8Array {
+  const n = energy[0]?.length ?? 0;
+  const lost = new Uint8Array(n);
+  if (n === 0) return lost;
+  const total = new Float64Array(n);
+  for (const e of energy) for (let i = 0; i < n; i++) total[i] += e[i];
+  const half = Math.max(1, Math.round(0.025 * frameRate));
+  const cum = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) cum[i + 1] = cum[i] + total[i];
+  const level = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const a = Math.max(0, i - half);
+    const b = Math.min(n, i + half + 1);
+    level[i] = (cum[b] - cum[a]) / (b - a);
+  }
+  const span = Math.round(LOST_SPAN_HALF_S * frameRate);
+  const peak = runningMax(level, span);
+  // The beats' level: a low quantile of the local peaks, below loud bursts of handling noise.
+  const typical = Float64Array.from(peak).sort()[Math.floor(n * TYPICAL_QUANTILE)];
+  const widen = span + Math.round(LOST_EDGE_S * frameRate);
+  let start = -1;
+  for (let i = 0; i <= n; i++) {
+    // Near the ends of the take the span would be cut short: no judgement there.
+    const whole = i >= span && i + span < n;
+    const quiet = whole && peak[i] < LOST_BELOW * typical;
+    if (quiet && start < 0) start = i;
+    if (!quiet && start >= 0) {
+      for (let j = Math.max(0, start - widen); j < Math.min(n, i + widen); j++) lost[j] = 1;
+      start = -1;
+    }
+  }
+  return lost;
+}
+
+/** Maximum over a centred window of 2 * half + 1 frames (a monotonic queue). */
+function runningMax(x: Float64Array, half: number): Float64Array {
+  const n = x.length;
+  const out = new Float64Array(n);
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  let next = 0;
+  for (let i = 0; i < n; i++) {
+    const hi = Math.min(n - 1, i + half);
+    while (next <= hi) {
+      while (tail > head && x[queue[tail - 1]] <= x[next]) tail--;
+      queue[tail++] = next++;
+    }
+    while (queue[head] < i - half) head++;
+    out[i] = x[queue[head]];
+  }
+  return out;
 }
 
 /**
@@ -107,27 +184,39 @@ function smooth(x: Float64Array): Float64Array {
   return y;
 }
 
-/** Removes a centred moving average, then clips outliers (thumps) to a few robust deviations. */
-function detrendClip(x: Float64Array, half: number): Float64Array {
+/**
+ * Removes a centred moving average of the kept frames, then clips outliers (thumps) to a few
+ * robust deviations; frames marked lost are zero, so they add nothing to any correlation.
+ */
+function detrendClip(x: Float64Array, half: number, lost: Uint8Array): Float64Array {
   const n = x.length;
   const cum = new Float64Array(n + 1);
-  for (let i = 0; i < n; i++) cum[i + 1] = cum[i] + x[i];
-  const y = new Float64Array(n);
+  const cnt = new Float64Array(n + 1);
   for (let i = 0; i < n; i++) {
+    const keep = lost[i] ? 0 : 1;
+    cum[i + 1] = cum[i] + keep * x[i];
+    cnt[i + 1] = cnt[i] + keep;
+  }
+  const y = new Float64Array(n);
+  let kept = 0;
+  for (let i = 0; i < n; i++) {
+    if (lost[i]) continue;
     const a = Math.max(0, i - half);
     const b = Math.min(n, i + half + 1);
-    y[i] = x[i] - (cum[b] - cum[a]) / (b - a);
+    y[i] = x[i] - (cum[b] - cum[a]) / (cnt[b] - cnt[a]);
+    kept++;
   }
   let absSum = 0;
   for (let i = 0; i < n; i++) absSum += Math.abs(y[i]);
-  const scale = (absSum / Math.max(1, n)) * 1.25 || 1;
+  const scale = (absSum / Math.max(1, kept)) * 1.25 || 1;
   let mean = 0;
   for (let i = 0; i < n; i++) {
+    if (lost[i]) continue;
     y[i] = Math.max(-2 * scale, Math.min(3 * scale, y[i]));
     mean += y[i];
   }
-  mean /= Math.max(1, n);
-  for (let i = 0; i < n; i++) y[i] -= mean;
+  mean /= Math.max(1, kept);
+  for (let i = 0; i < n; i++) if (!lost[i]) y[i] -= mean;
   return y;
 }
 

@@ -2,6 +2,7 @@ import { synthesizeTakeDetailed } from '../synth.js';
 import { baselineHeartRate } from './baseline.js';
 import { makeCorpus, makeRoomCorpus, type TakeSpec } from './corpus.js';
 import { runTakes } from './pool.js';
+import { timeTakes } from './timing.js';
 import { synthesizeRoomTake } from './roomTakes.js';
 
 describe('evaluation harness pieces', () => {
@@ -93,5 +94,26 @@ describe('the take runner', () => {
       { id: 1, error: 'timed out after 0.5 s', timedOut: true },
       { id: 2, error: 'worker exited (3)', timedOut: false },
     ]);
+  });
+});
+
+describe('the timing pass', () => {
+  const short = (spec: TakeSpec): TakeSpec =>
+    spec.family === 'room' ? { ...spec, options: { ...spec.options, seconds: 3 } } : spec;
+  const specs = makeRoomCorpus(2, 1).map(short);
+
+  it('times takes one at a time in a process of its own', async () => {
+    const results = await timeTakes(specs, { warm: 1 });
+    expect(results.map((r) => r.spec.id)).toEqual([0, 1]);
+    for (const r of results) {
+      expect(r.decodeMs).toBeGreaterThan(0);
+      expect(r.ours.ms).toBeGreaterThan(0);
+      expect(r.pictureMs).toBeGreaterThan(0);
+    }
+  });
+
+  it('fails, not hangs, when a take cannot be made', async () => {
+    const broken = { ...specs[0], format: 'nonsense' } as unknown as TakeSpec;
+    await expect(timeTakes([broken], { warm: 0 })).rejects.toThrow();
   });
 });

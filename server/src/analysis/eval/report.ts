@@ -117,10 +117,20 @@ interface Row {
   goal?: { text: string; met: (f: Figures, timing: Timing) => boolean };
 }
 
-interface Timing {
+export interface Timing {
   rateMs: number;
   pictureMs: number;
   decodeMs: number;
+  /** Analysis (rate and picture) over decoding. */
+  ratio: number;
+}
+
+/** Mean times of takes timed one at a time, and the analysis-to-decoding ratio. */
+export function timingOf(timed: TakeResult[], m: Method = 'ours'): Timing {
+  const rateMs = avg(timed.map((r) => r[m].ms));
+  const pictureMs = avg(timed.map((r) => r.pictureMs));
+  const decodeMs = avg(timed.map((r) => r.decodeMs));
+  return { rateMs, pictureMs, decodeMs, ratio: (rateMs + pictureMs) / decodeMs };
 }
 
 const ROWS: Row[] = [
@@ -213,8 +223,8 @@ const ROWS: Row[] = [
   { label: 'ms per take: decoding', cell: (_f, t) => num(t.decodeMs, 1) },
   {
     label: 'analysis / decoding time',
-    cell: (_f, t) => pct((t.rateMs + t.pictureMs) / t.decodeMs),
-    goal: { text: '<= 40%', met: (_f, t) => (t.rateMs + t.pictureMs) / t.decodeMs <= 0.4 },
+    cell: (_f, t) => pct(t.ratio),
+    goal: { text: '<= 40%', met: (_f, t) => t.ratio <= 0.4 },
   },
 ];
 
@@ -222,19 +232,13 @@ const ROWS: Row[] = [
 export function summary(runs: FamilyRun[]): string {
   const columns = runs.flatMap((run) =>
     METHODS.map((m) => {
-      const t = figures(run.timing, m);
       const f = {
         ...figures(run.results, m),
         failed: run.failures.length,
         timedOut: run.failures.filter((x) => x.timedOut).length,
         takes: run.results.length + run.failures.length,
       };
-      const timing: Timing = {
-        rateMs: t.rateMs,
-        pictureMs: avg(run.timing.map((r) => r.pictureMs)),
-        decodeMs: avg(run.timing.map((r) => r.decodeMs)),
-      };
-      return { run, m, f, timing };
+      return { run, m, f, timing: timingOf(run.timing, m) };
     }),
   );
   const width = 17;

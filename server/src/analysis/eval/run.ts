@@ -17,7 +17,8 @@ import {
 } from './corpus.js';
 import { breakdowns, summary, type FamilyRun } from './report.js';
 import { runTakes, type TakeFailure } from './pool.js';
-import { evaluateTake, type TakeResult } from './worker.js';
+import { TIMED_TAKES, timeTakes } from './timing.js';
+import type { TakeResult } from './worker.js';
 
 function arg(name: string, fallback: number): number;
 function arg(name: string, fallback: string): string;
@@ -28,19 +29,20 @@ function arg(name: string, fallback: number | string): number | string {
   return typeof fallback === 'number' ? Number(v) : v;
 }
 
-/** Times from the parallel run share the machine: measure some takes again, one at a time. */
+/**
+ * Times from the parallel run share the machine: some takes are measured again, one at a time,
+ * in a fresh process (see `timing.ts`).
+ */
 async function withTiming(
   specs: TakeSpec[],
   results: TakeResult[],
   count: number,
 ): Promise<{ merged: TakeResult[]; timing: TakeResult[] }> {
-  const pick = specs.slice(0, count);
-  // Like a running server, the timed pass starts warm.
-  for (const spec of pick.slice(0, 3)) await evaluateTake(spec);
   const timed = new Map<number, TakeResult>();
-  for (const spec of pick) {
-    const t = await evaluateTake(spec);
-    timed.set(t.spec.id, t);
+  try {
+    for (const t of await timeTakes(specs.slice(0, count))) timed.set(t.spec.id, t);
+  } catch (err) {
+    console.log(`  timing pass failed: ${String(err)}`);
   }
   const merged = results.map((r) => {
     const t = timed.get(r.spec.id);
@@ -65,7 +67,7 @@ async function main(): Promise<void> {
   const roomSeed = arg('room-seed', HELD_OUT_SEEDS.from);
   const workers = Math.max(1, arg('workers', Math.max(1, availableParallelism() - 1)));
   const limitMs = 1000 * arg('take-limit-s', 60);
-  const timing = arg('timing', 30);
+  const timing = arg('timing', TIMED_TAKES);
   const json = arg('json', '');
   const cache = arg('cache', '');
   if (cache) mkdirSync(cache, { recursive: true });

@@ -34,6 +34,29 @@ function timed<T>(fn: () => T): [T, number] {
   return [v, performance.now() - t0];
 }
 
+/** A take as the phone would upload it: synthesised, then encoded. */
+export async function encodedTake(spec: TakeSpec): Promise<Buffer> {
+  const take =
+    spec.family === 'room'
+      ? synthesizeRoomTake(spec.options)
+      : synthesizeTakeDetailed(spec.options);
+  return encodeTake(take.samples, take.sampleRate, spec.format, { bitrate: spec.bitrate });
+}
+
+/** Decodes an encoded take as the backend does, timing the decoding alone. */
+export async function decodeEncoded(
+  encoded: Buffer,
+): Promise<{ samples: Float32Array; sampleRate: number; decodeMs: number }> {
+  return withTempDir(async (dir) => {
+    const file = join(dir, 'take');
+    await writeFile(file, encoded);
+    const t0 = performance.now();
+    const pcm = await decodeToPcm(file, { sampleRate: ANALYSIS_SAMPLE_RATE });
+    return { ...pcm, decodeMs: performance.now() - t0 };
+  });
+}
+
+/** Decoded samples of a take (synthesised and encoded first, unless cached). */
 export async function decodedTake(
   spec: TakeSpec,
   cacheDir?: string,
@@ -53,20 +76,7 @@ export async function decodedTake(
       // not cached yet
     }
   }
-  const take =
-    spec.family === 'room'
-      ? synthesizeRoomTake(spec.options)
-      : synthesizeTakeDetailed(spec.options);
-  const encoded = await encodeTake(take.samples, take.sampleRate, spec.format, {
-    bitrate: spec.bitrate,
-  });
-  const decoded = await withTempDir(async (dir) => {
-    const file = join(dir, 'take');
-    await writeFile(file, encoded);
-    const t0 = performance.now();
-    const pcm = await decodeToPcm(file, { sampleRate: ANALYSIS_SAMPLE_RATE });
-    return { ...pcm, decodeMs: performance.now() - t0 };
-  });
+  const decoded = await decodeEncoded(await encodedTake(spec));
   if (cached) await writeFile(cached, Buffer.from(decoded.samples.buffer));
   return decoded;
 }
@@ -80,8 +90,14 @@ function truths(spec: TakeSpec): { fetal?: number; maternal?: number } {
   return { fetal: take.fetalMeanBpm, maternal: take.maternalMeanBpm };
 }
 
-export async function evaluateTake(spec: TakeSpec, cacheDir?: string): Promise<TakeResult> {
-  const { samples, sampleRate, decodeMs } = await decodedTake(spec, cacheDir);
+export async function evaluateTake(
+  spec: TakeSpec,
+  cacheDir?: string,
+  encoded?: Buffer,
+): Promise<TakeResult> {
+  const { samples, sampleRate, decodeMs } = encoded
+    ? await decodeEncoded(encoded)
+    : await decodedTake(spec, cacheDir);
   const take = truths(spec);
   const [ours, oursMs] = timed(() => estimateHeartRate(samples, sampleRate));
   const [, pictureMs] = timed(() => drawWaveform(samples, sampleRate));
