@@ -15,19 +15,37 @@ const VENDOR = join(
   'build/vendor/react-native-vector-icons',
 );
 
-/** Icon set → its font file, glyph map, and the names drawn without the font. */
+/** Icon set → its font files, glyph map, and the names drawn without the font. */
 const SETS = {
+  // A name in the free set's regular style is drawn in it, as the icon set does; others fall back
+  // to the first style that has the name.
   FontAwesome5: {
-    font: 'FontAwesome5_Solid',
     map: 'FontAwesome5Free',
-    names: ['heartbeat', 'calendar-week', 'share-alt', 'store', 'comment', 'user-cog'],
+    styles: {
+      brands: 'FontAwesome5_Brands',
+      regular: 'FontAwesome5_Regular',
+      solid: 'FontAwesome5_Solid',
+    },
+    names: [
+      'apple',
+      'calendar-week',
+      'comment',
+      'facebook',
+      'heartbeat',
+      'share-alt',
+      'store',
+      'user-cog',
+      // the icons of the dashboard cards the backend serves
+      'book-open',
+      'info-circle',
+      'notes-medical',
+      'seedling',
+      'shoe-prints',
+      'spa',
+      'tint',
+    ],
   },
-  FontAwesome5Brands: {
-    font: 'FontAwesome5_Brands',
-    map: 'FontAwesome5Free',
-    names: ['apple', 'facebook'],
-  },
-  Foundation: { font: 'Foundation', map: 'Foundation', names: ['foot', 'book'] },
+  Foundation: { font: 'Foundation', map: 'Foundation', names: ['book', 'foot'] },
   Feather: {
     font: 'Feather',
     map: 'Feather',
@@ -51,6 +69,17 @@ const SETS = {
   },
 };
 
+/** The font file that draws `name`: the set's own, or the style the icon set would pick. */
+function fontFileFor(set, name) {
+  if (!set.styles) return set.font;
+  const meta = require(join(VENDOR, 'glyphmaps', `${set.map}_meta.json`));
+  const style = meta.regular?.includes(name)
+    ? 'regular'
+    : Object.keys(meta).find((key) => meta[key].includes(name));
+  if (!style || !set.styles[style]) throw new Error(`no style of ${set.map} draws "${name}"`);
+  return set.styles[style];
+}
+
 const round = (n) => String(Math.round(n * 10) / 10);
 
 function glyphOf(font, codePoint) {
@@ -67,13 +96,17 @@ function glyphOf(font, codePoint) {
 }
 
 const entries = [];
-for (const [set, { font: file, map, names }] of Object.entries(SETS)) {
-  const font = fontkit.openSync(join(VENDOR, 'Fonts', `${file}.ttf`));
-  const glyphMap = require(join(VENDOR, 'glyphmaps', `${map}.json`));
-  for (const name of names) {
-    if (glyphMap[name] === undefined) throw new Error(`${set} has no glyph "${name}"`);
-    const { viewBox, d } = glyphOf(font, glyphMap[name]);
-    entries.push(`  '${set}.${name}': { viewBox: '${viewBox}', d: '${d}' },`);
+const fonts = new Map();
+const openFont = (file) => {
+  if (!fonts.has(file)) fonts.set(file, fontkit.openSync(join(VENDOR, 'Fonts', `${file}.ttf`)));
+  return fonts.get(file);
+};
+for (const [setName, set] of Object.entries(SETS)) {
+  const glyphMap = require(join(VENDOR, 'glyphmaps', `${set.map}.json`));
+  for (const name of set.names) {
+    if (glyphMap[name] === undefined) throw new Error(`${setName} has no glyph "${name}"`);
+    const { viewBox, d } = glyphOf(openFont(fontFileFor(set, name)), glyphMap[name]);
+    entries.push(`  '${setName}.${name}': { viewBox: '${viewBox}', d: '${d}' },`);
   }
 }
 
@@ -83,6 +116,11 @@ ${entries.join('\n')}
 } as const;
 
 export type GlyphName = keyof typeof GLYPHS;
+
+/** Whether \`name\` (\`Set.name\`) is drawn from an outline of the table. */
+export function hasGlyph(name: string): name is GlyphName {
+  return Object.prototype.hasOwnProperty.call(GLYPHS, name);
+}
 `;
 writeFileSync(join(HERE, '..', 'src', 'ui', 'glyphs.ts'), out);
 console.log(`wrote ${entries.length} glyphs`);

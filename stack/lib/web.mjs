@@ -34,7 +34,8 @@ const TOKENS = {
 const LOGO = /^vorbelle-logo-large\.[0-9a-f]{32}\.png$/;
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
-const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+$/;
+// Scripts and their source maps (`index-<md5>.js`, `index-<md5>.js.map`).
+const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+(\.map)?$/;
 
 /**
  * Exports the web app into `outDir` (replacing it) with stand-in settings; `env` adds build

@@ -50,3 +50,27 @@ test('each set of settings gets script names of its own, the same on every rende
   for (const { script, html } of [first, other]) assert.ok(html.includes(`/${script}`));
   assert.equal(other.body, 'var api="http://127.0.0.1:8081";');
 });
+
+test('a script’s source map keeps its name beside the renamed script', () => {
+  const template = join(root, 'mapped');
+  const scripts = join(template, '_expo', 'static', 'js', 'web');
+  mkdirSync(scripts, { recursive: true });
+  const hash = 'fedcba9876543210fedcba9876543210';
+  writeFileSync(join(template, 'vb-template.json'), JSON.stringify({ tokens: {} }));
+  writeFileSync(join(template, 'index.html'), `<script src="/entry-${hash}.js"></script>`);
+  writeFileSync(
+    join(scripts, `entry-${hash}.js`),
+    `x();\n//# sourceMappingURL=entry-${hash}.js.map`,
+  );
+  writeFileSync(join(scripts, `entry-${hash}.js.map`), '{"version":3}');
+  const dir = renderWebApp(template, join(root, 'mapped-out'), {
+    apiOrigin: 'http://127.0.0.1:8080',
+    userPoolId: 'local_abc',
+    clientId: 'xyz',
+    identityEndpoint: 'http://127.0.0.1:9229',
+  });
+  const out = join(dir, '_expo', 'static', 'js', 'web');
+  const [script, map] = readdirSync(out).sort();
+  assert.equal(map, `${script}.map`);
+  assert.ok(readFileSync(join(out, script), 'utf8').endsWith(`sourceMappingURL=${map}`));
+});

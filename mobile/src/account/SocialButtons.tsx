@@ -40,14 +40,14 @@ export function SocialButtons(): React.JSX.Element {
     <>
       <SocialButton
         label="Sign in With Facebook"
-        icon="FontAwesome5Brands.facebook"
+        icon="FontAwesome5.facebook"
         background={FACEBOOK_BLUE}
         onPress={() => startHostedSignIn('Facebook')}
       />
       {isIOS ? (
         <SocialButton
           label="Sign in With Apple"
-          icon="FontAwesome5Brands.apple"
+          icon="FontAwesome5.apple"
           background={colors.black}
           onPress={() => startHostedSignIn('SignInWithApple')}
         />

@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 // Icons are drawn from fonts the test renderer has no use for.
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
 jest.mock('@expo/vector-icons/FontAwesome5', () => 'Icon');
+jest.mock('../ui/Glyph', () => ({ Glyph: 'Icon' }));
 
 function renderWithStore(ui: React.ReactElement) {
   const store = makeStore();
@@ -24,7 +25,7 @@ it('shows a red x-circle of size 40', () => {
     store.dispatch(goOffline());
   });
   expect(screen.UNSAFE_getByType('Icon' as never).props).toMatchObject({
-    name: 'x-circle',
+    name: 'Feather.x-circle',
     size: 40,
     color: colors.danger,
   });

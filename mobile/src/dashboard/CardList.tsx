@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 
+import { Glyph } from '../ui/Glyph';
 import { settings } from '../config/settings';
 import { clickThrough, openLink } from '../links';
 import { isNetworkError, vbShareCardUrl } from '../net';
@@ -144,7 +144,7 @@ function ShareLatestCard() {
   return (
     <ButtonCard
       testID="share-latest-card"
-      icon={<FontAwesome5 name="share-alt" size={22} color={colors.primary} />}
+      icon={<Glyph name="FontAwesome5.share-alt" size={22} color={colors.primary} />}
       label="Share Lastest Recording"
       onPress={() => void share()}
     />

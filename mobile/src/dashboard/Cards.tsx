@@ -1,10 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Foundation from '@expo/vector-icons/Foundation';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../ui/Glyph';
 import { weekContent } from '../pregnancy/weekly';
 import { FilledButton } from '../ui/Buttons';
 import { Card, CardText } from '../ui/Card';
@@ -15,10 +12,10 @@ const ICON = 24;
 const blue = colors.primary;
 
 export const babyFace = (colour: string = blue) => (
-  <MaterialCommunityIcons name="baby-face-outline" size={ICON} color={colour} />
+  <Glyph name="MaterialCommunityIcons.baby-face-outline" size={ICON} color={colour} />
 );
-const heartbeat = <FontAwesome5 name="heartbeat" size={ICON} color={blue} />;
-const foot = <Foundation name="foot" size={ICON} color={blue} />;
+const heartbeat = <Glyph name="FontAwesome5.heartbeat" size={ICON} color={blue} />;
+const foot = <Glyph name="Foundation.foot" size={ICON} color={blue} />;
 
 /** A card that the cross hides until the list holding it is built anew. */
 export function Closable({
@@ -93,7 +90,7 @@ export function WeeklyCard({ weekNum }: { weekNum: number }) {
   return (
     <Card
       title={`Week ${label}`}
-      icon={<MaterialCommunityIcons name="calendar-week" size={ICON} color={blue} />}
+      icon={<Glyph name="MaterialCommunityIcons.calendar-week" size={ICON} color={blue} />}
       testID="weekly-card"
     >
       <View style={styles.row}>
@@ -114,7 +111,7 @@ export function WeeklyCard({ weekNum }: { weekNum: number }) {
 function InfoButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={10} style={styles.info}>
-      <Feather name="info" size={ICON} color={blue} />
+      <Glyph name="Feather.info" size={ICON} color={blue} />
     </Pressable>
   );
 }
@@ -230,7 +227,7 @@ export function DeviceOfflineCard() {
   return (
     <Card
       title="Device Offline"
-      icon={<Feather name="wifi-off" size={ICON} color={blue} />}
+      icon={<Glyph name="Feather.wifi-off" size={ICON} color={blue} />}
       testID="device-offline-card"
     >
       <CardText>
@@ -251,7 +248,7 @@ export function UpdateYourProfileCard({
   return (
     <Card
       title="Update Your Profile"
-      icon={<Feather name="user" size={ICON} color={blue} />}
+      icon={<Glyph name="Feather.user" size={ICON} color={blue} />}
       onClose={onClose}
       testID="update-your-profile-card"
     >

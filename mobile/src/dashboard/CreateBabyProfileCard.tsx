@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../ui/Glyph';
 import { dueDateWindow, isInWindow, outsideWindowText, windowText } from '../pregnancy/dueDate';
 import { firstProfilePayload } from '../pregnancy/create';
 import { createBabyProfile } from '../state';
@@ -56,7 +56,9 @@ export function CreateBabyProfileCard(props: CreateBabyProfileCardProps): React.
     <Card
       testID="create-baby-profile-card"
       title="Create Your Baby Profile"
-      icon={<MaterialCommunityIcons name="baby-face-outline" size={26} color={colors.primary} />}
+      icon={
+        <Glyph name="MaterialCommunityIcons.baby-face-outline" size={26} color={colors.primary} />
+      }
     >
       <Text style={styles.lead}>Start tracking your baby‘s progress!</Text>
       <CardText>

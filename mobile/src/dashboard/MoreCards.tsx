@@ -5,6 +5,8 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import type { DashboardCard } from '../state';
 import { FilledButton } from '../ui/Buttons';
 import { Card, CardText } from '../ui/Card';
+import { darkenedForWhiteText } from '../ui/contrast';
+import { Glyph, hasGlyph } from '../ui/Glyph';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { NOTICE_FADE_MS } from './notices';
 
@@ -44,29 +46,32 @@ export function serverCardView(card: DashboardCard): ServerCardView | null {
   };
 }
 
-export function ServerCard({ view, onPress }: { view: ServerCardView; onPress: () => void }) {
+// The served cards' usual icons are drawn from their outlines; any other name of the set takes
+// the icon font.
+function serverCardIcon({ iconName, iconColor }: ServerCardView): React.ReactNode {
+  if (!iconName) return undefined;
+  const outline = `FontAwesome5.${iconName}`;
+  if (hasGlyph(outline)) return <Glyph name={outline} size={24} color={iconColor} />;
   const glyphs = FontAwesome5.glyphMap as Record<string, number> | undefined;
-  const known = view.iconName && (!glyphs || view.iconName in glyphs);
+  if (glyphs && !(iconName in glyphs)) return undefined;
   return (
-    <Card
-      title={view.title}
-      icon={
-        known ? (
-          <FontAwesome5
-            name={view.iconName as React.ComponentProps<typeof FontAwesome5>['name']}
-            size={24}
-            color={view.iconColor}
-          />
-        ) : undefined
-      }
-      testID="server-card"
-    >
+    <FontAwesome5
+      name={iconName as React.ComponentProps<typeof FontAwesome5>['name']}
+      size={24}
+      color={iconColor}
+    />
+  );
+}
+
+export function ServerCard({ view, onPress }: { view: ServerCardView; onPress: () => void }) {
+  return (
+    <Card title={view.title} icon={serverCardIcon(view)} testID="server-card">
       {view.body ? <CardText>{view.body}</CardText> : null}
       {view.buttonTitle ? (
         <FilledButton
           label={view.buttonTitle}
           textColor={colors.white}
-          backgroundColor={view.buttonColor}
+          backgroundColor={darkenedForWhiteText(view.buttonColor)}
           style={styles.cardButton}
           onPress={onPress}
         />
@@ -93,7 +98,9 @@ export function ShopTiles({ onOpen }: { onOpen: (key: ShopTileKey) => void }) {
           aria-label={tile.title}
           testID={`shop-${tile.key}`}
         >
-          <Image source={tile.image} style={styles.tileImage} resizeMode="cover" alt="" />
+          <View style={styles.tileImage}>
+            <Image source={tile.image} style={styles.fill} resizeMode="cover" alt="" />
+          </View>
           <View style={styles.tileTitleArea}>
             <Text style={styles.tileTitle} numberOfLines={3}>
               {tile.title}
@@ -148,14 +155,16 @@ const styles = StyleSheet.create({
     paddingBottom: space.md,
     alignItems: 'center',
   },
+  // Square, as the pictures are, so that they are drawn unstretched.
   tileImage: {
     width: '100%',
-    height: undefined,
     aspectRatio: 1,
     maxHeight: 200,
+    overflow: 'hidden',
     borderTopLeftRadius: radii.card,
     borderTopRightRadius: radii.card,
   },
+  fill: { width: '100%', height: '100%' },
   tileTitleArea: { height: 60, justifyContent: 'center', paddingHorizontal: space.sm },
   tileTitle: {
     textAlign: 'center',

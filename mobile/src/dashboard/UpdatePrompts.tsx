@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../ui/Glyph';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { Card, CardText } from '../ui/Card';
 import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
@@ -22,7 +21,7 @@ export function AppUpdateCard({
     >
       <Card
         title="App Update Available!"
-        icon={<FontAwesome5 name="store" size={22} color={colors.primary} />}
+        icon={<Glyph name="FontAwesome5.store" size={22} color={colors.primary} />}
         onClose={onClose}
       >
         <CardText>
@@ -52,9 +51,7 @@ export function UpdateDialog({ visible, isForceUpdate, onSkip, onUpdate }: Updat
       aria-label="App Update Available"
       testID="update-dialog"
     >
-      {isForceUpdate ? (
-        <Feather name="alert-circle" size={56} color={colors.danger} aria-hidden />
-      ) : null}
+      {isForceUpdate ? <Glyph name="Feather.alert-circle" size={56} color={colors.danger} /> : null}
       <Text style={[dialogStyles.title, styles.title]}>App Update Available</Text>
       <Text style={styles.text}>We have made some fixes and changes to our app!</Text>
       <Text style={styles.text}>

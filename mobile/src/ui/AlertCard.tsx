@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from './Glyph';
 import { DecorativeIcon } from './Buttons';
 import { DialogCard, dialogStyles } from './DialogCard';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
@@ -83,7 +83,7 @@ export function ErrorCard({ visible, close, title, message, testID }: ErrorCardP
     <AlertCard
       testID={testID}
       visible={visible}
-      icon={<Feather name="x-circle" size={controlSizes.alertIcon} color={colors.danger} />}
+      icon={<Glyph name="Feather.x-circle" size={controlSizes.alertIcon} color={colors.danger} />}
       title={title}
       message={message}
       buttons={[{ label: 'Close', onPress: close }]}

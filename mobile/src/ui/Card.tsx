@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Glyph } from './Glyph';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
 
 export const SUCCESS_GREEN = '#2E7D32';
@@ -41,7 +41,7 @@ export function Card({ icon, title, onClose, tone = 'plain', children, style, te
           )}
           {onClose ? (
             <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={10}>
-              <Feather name="x" size={22} color={success ? colors.white : colors.grey} />
+              <Glyph name="Feather.x" size={22} color={success ? colors.white : colors.grey} />
             </Pressable>
           ) : null}
         </View>

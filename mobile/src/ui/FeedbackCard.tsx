@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 
+import { Glyph } from './Glyph';
 import { settings } from '../config/settings';
 import { openEmail } from '../links';
 import { ButtonCard } from './Card';
@@ -13,7 +13,7 @@ export function FeedbackCard(): React.JSX.Element {
   return (
     <ButtonCard
       testID="feedback-card"
-      icon={<FontAwesome5 name="comment" size={22} color={colors.primary} />}
+      icon={<Glyph name="FontAwesome5.comment" size={22} color={colors.primary} />}
       label={FEEDBACK_CARD_TEXT}
       onPress={() => void openEmail(settings.supportEmail)}
     />

@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { GLYPHS, type GlyphName } from './glyphs';
 
-export type { GlyphName } from './glyphs';
+export { hasGlyph, type GlyphName } from './glyphs';
 
 export interface GlyphProps {
   /** `Set.name`, as the icon set names it (`FontAwesome5.heartbeat`). */

@@ -3,7 +3,8 @@ import React from 'react';
 import type { GlyphProps } from './Glyph';
 import { GLYPHS } from './glyphs';
 
-export type { GlyphName, GlyphProps } from './Glyph';
+export { hasGlyph, type GlyphName } from './glyphs';
+export type { GlyphProps } from './Glyph';
 
 /** The browser's own SVG: no drawing library on the first page. */
 export function Glyph({ name, size, color }: GlyphProps): React.JSX.Element {

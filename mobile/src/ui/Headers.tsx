@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogoImage } from './Logo';
+import { Glyph } from './Glyph';
+import { LOGO_ASPECT_RATIO, LogoImage } from './Logo';
 import { HEADER_HEIGHT, wp } from './sizes';
 import { DecorativeIcon } from './Buttons';
 import { colors, controlSizes, fontTheme } from './theme';
@@ -42,7 +41,7 @@ export function PageHeader({ title, onBack, onManage, onSettings }: PageHeaderPr
       <HeaderAction
         label="Manage"
         onPress={onManage}
-        icon={<FontAwesome5 name="user-cog" size={CHEVRON_SIZE} color={colors.primary} />}
+        icon={<Glyph name="FontAwesome5.user-cog" size={CHEVRON_SIZE} color={colors.primary} />}
       />
     );
   } else if (onSettings) {
@@ -50,7 +49,7 @@ export function PageHeader({ title, onBack, onManage, onSettings }: PageHeaderPr
       <HeaderAction
         label="Settings"
         onPress={onSettings}
-        icon={<Feather name="settings" size={CHEVRON_SIZE} color={colors.primary} />}
+        icon={<Glyph name="Feather.settings" size={CHEVRON_SIZE} color={colors.primary} />}
       />
     );
   }
@@ -58,7 +57,7 @@ export function PageHeader({ title, onBack, onManage, onSettings }: PageHeaderPr
     <View style={[styles.pageBar, { paddingTop: insets.top }]}>
       <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.side} hitSlop={12}>
         <DecorativeIcon>
-          <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
+          <Glyph name="Feather.chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
         </DecorativeIcon>
       </Pressable>
       <Text style={styles.pageTitle} numberOfLines={1} role="heading" aria-level={1}>
@@ -74,7 +73,10 @@ export function LogoHeader(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.raised, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
-      <LogoImage style={styles.logo} />
+      {/* A box of the picture's own proportions, so that the picture is not drawn stretched. */}
+      <View style={styles.logoBox}>
+        <LogoImage style={styles.fill} />
+      </View>
     </View>
   );
 }
@@ -92,7 +94,7 @@ export function WebViewHeader({ onBack }: { onBack: () => void }): React.JSX.Ele
     >
       <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.side} hitSlop={12}>
         <DecorativeIcon>
-          <Feather name="chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
+          <Glyph name="Feather.chevron-left" size={CHEVRON_SIZE} color={colors.primary} />
         </DecorativeIcon>
       </Pressable>
       <LogoImage style={styles.logo} />
@@ -139,4 +141,10 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   logo: { flex: 1, width: '100%', height: '70%' },
+  // As large as the bar allows, in the picture's proportions.
+  logoBox: {
+    width: Math.min(wp(92), HEADER_HEIGHT * LOGO_ASPECT_RATIO),
+    aspectRatio: LOGO_ASPECT_RATIO,
+  },
+  fill: { width: '100%', height: '100%' },
 });

@@ -147,7 +147,7 @@ describe('the kit’s controls, as screen readers get them', () => {
     const terms = closest(screen.getByText('Terms'), (p) => p.role !== undefined);
     expect(terms.props.role).toBe('dialog');
     expect(closest(terms, (p) => p.visible === true).props['aria-label']).toBe('Terms of Use');
-    expectHidden('glyph-x-circle');
+    expectHidden('glyph-Feather.x-circle');
     expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
   });
 });
