@@ -23,6 +23,8 @@ export interface DashboardFigures {
   runs: { bare: LoadFigures; dashboard: LoadFigures }[];
   /** median dashboardAuth time with the answer rebuilt each time, ms, by records of each kind */
   growth: { records: number; ms: number }[];
+  /** median dashboardAuth time, ms, of the two-baby parent one request at a time: kept, rebuilt */
+  single: { kept: number; rebuilt: number };
 }
 
 const MINUTE = 60_000;
@@ -64,7 +66,7 @@ export async function dashboardFigures(
             pregCount: 1,
           })) as { id: string }
         ).id;
-      return { headers, body, post, pregnancy };
+      return { id: profile.id, headers, body, post, pregnancy };
     }
 
     // A parent with two babies, a recording and a kick count each, as the dashboard sees it.
@@ -164,6 +166,22 @@ export async function dashboardFigures(
       client.close();
     }
     const growth = GROWTH_SIZES.map((n) => ({ records: n, ms: median(times.get(n)!) }));
+
+    // The two-baby parent one request at a time: its answer kept, and rebuilt (dropped before).
+    const keptClient = sequentialClient(appBase);
+    const kept: number[] = [];
+    const rebuilt: number[] = [];
+    try {
+      const dash = () => keptClient.post('/api/v1/dashboardAuth', two.headers, two.body);
+      for (let i = 0; i < 1500; i++) kept.push(await dash());
+      for (let i = 0; i < 300; i++) {
+        app.records.memo.pregnanciesChanged(two.id);
+        rebuilt.push(await dash());
+      }
+    } finally {
+      keptClient.close();
+    }
+    const single = { kept: median(kept.slice(300)), rebuilt: median(rebuilt.slice(50)) };
     return {
       ...o,
       bare: medianOf((r) => r.bare),
@@ -171,6 +189,7 @@ export async function dashboardFigures(
       ratio,
       runs,
       growth,
+      single,
     };
   } finally {
     await bare.close();

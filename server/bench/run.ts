@@ -83,6 +83,11 @@ try {
       g.records === 1 ? '' : `within 1.2 x of 1 record: ${met(r <= 1.2)}`,
     );
   }
+  line(
+    'dashboardAuth (two babies) one at a time, median',
+    `${ms(dash.single.kept, 3)} kept, ${ms(dash.single.rebuilt, 3)} rebuilt`,
+    '',
+  );
   const report = await reportFigure(stack);
   line(
     'PDF report, 40 weeks, 400 sessions, 200 takes',

@@ -97,6 +97,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       const email = await callerEmail(caller, data.email);
       reply.type('application/json; charset=utf-8');
       const at = now();
+      // An earlier answer, while nothing it shows has been written or has moved with the time.
       const kept = req.account && records.memo.answer(req.account.id, at.getTime());
       if (kept && kept.email === email) return kept.body;
 
