@@ -34,8 +34,8 @@ const TOKENS = {
 const LOGO = /^vorbelle-logo-large\.[0-9a-f]{32}\.png$/;
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
-// Scripts and their source maps (`index-<md5>.js`, `index-<md5>.js.map`).
-const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+(\.map)?$/;
+const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+$/;
+const SOURCE_MAP_COMMENT = /\n\/\/# sourceMappingURL=\S+\s*$/;
 
 /**
  * Exports the web app into `outDir` (replacing it) with stand-in settings; `env` adds build
@@ -138,7 +138,11 @@ export function renderWebApp(templateDir, outDir, values) {
   const target = resolve(outDir);
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
-  cpSync(source, target, { recursive: true, filter: (path) => !path.endsWith(MARKER) });
+  // Source maps are left out: written settings move the columns they point at.
+  cpSync(source, target, {
+    recursive: true,
+    filter: (path) => !path.endsWith(MARKER) && !path.endsWith('.map'),
+  });
   // Scripts named by their content get names of their own for these settings: the front server
   // lets browsers keep such files for good, and the same name must never hold other settings.
   const settingsHash = createHash('sha256').update(JSON.stringify(values));
@@ -152,7 +156,7 @@ export function renderWebApp(templateDir, outDir, values) {
   for (const file of listFiles(target)) {
     if (!TEXT_FILES.has(extname(file))) continue;
     const text = readFileSync(file, 'utf8');
-    let out = text;
+    let out = extname(file) === '.js' ? text.replace(SOURCE_MAP_COMMENT, '\n') : text;
     for (const [token, value] of replacements) out = out.split(token).join(value);
     for (const { old, fresh } of renamed) out = out.split(old).join(fresh);
     if (out !== text) writeFileSync(file, out);

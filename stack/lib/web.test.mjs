@@ -51,7 +51,7 @@ test('each set of settings gets script names of its own, the same on every rende
   assert.equal(other.body, 'var api="http://127.0.0.1:8081";');
 });
 
-test('a script’s source map keeps its name beside the renamed script', () => {
+test('source maps are left out of a rendered app, and so is the comment naming them', () => {
   const template = join(root, 'mapped');
   const scripts = join(template, '_expo', 'static', 'js', 'web');
   mkdirSync(scripts, { recursive: true });
@@ -70,7 +70,7 @@ test('a script’s source map keeps its name beside the renamed script', () => {
     identityEndpoint: 'http://127.0.0.1:9229',
   });
   const out = join(dir, '_expo', 'static', 'js', 'web');
-  const [script, map] = readdirSync(out).sort();
-  assert.equal(map, `${script}.map`);
-  assert.ok(readFileSync(join(out, script), 'utf8').endsWith(`sourceMappingURL=${map}`));
+  const files = readdirSync(out);
+  assert.equal(files.length, 1);
+  assert.equal(readFileSync(join(out, files[0]), 'utf8'), 'x();\n');
 });
