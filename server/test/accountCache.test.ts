@@ -1,5 +1,7 @@
 // The dashboard answer and the token check's account kept in memory: every write shows at the next
 // load, one parent never gets another's answer, a deleted account stays refused, weeks move on.
+import { buildApp } from '../src/app.js';
+import { ACCOUNT_MEMO_SIZE } from '../src/db/records.js';
 import {
   DAY,
   freshPostgresDatabase,
@@ -20,7 +22,7 @@ const runs = engines.flatMap(([engine, url]) =>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Profile = any;
 
-describe.each(runs)('dashboard answers on %s, %s in memory', (_engine, _kept, pgUrl, kept) => {
+describe.each(runs)('dashboard answers on %s, %s in memory', (engine, _kept, pgUrl, kept) => {
   let h: Harness;
   let database: { url: string; drop(): Promise<void> } | undefined;
   let ahead = 0;
@@ -34,6 +36,16 @@ describe.each(runs)('dashboard answers on %s, %s in memory', (_engine, _kept, pg
   afterAll(async () => {
     await h?.close();
     await database?.drop();
+  });
+
+  it('are kept by default on SQLite only: several backends may share a PostgreSQL', async () => {
+    const { accountCache: _set, ...unset } = h.config;
+    const app = await buildApp(unset, { pages: false });
+    try {
+      expect(app.records.memo.size).toBe(engine === 'sqlite' ? ACCOUNT_MEMO_SIZE : 0);
+    } finally {
+      await app.close();
+    }
   });
 
   async function dashboard(p: Parent): Promise<Profile> {
