@@ -85,12 +85,15 @@ async function main() {
     const scripts = join(template, '_expo', 'static', 'js', 'web');
     const html = readFileSync(join(template, 'index.html'), 'utf8');
     console.log('\nscript                                   raw          gzip        brotli');
-    let entry = null;
+    // What the page runs itself: its script tags (a script it only names is fetched when needed).
+    const run = new Set([...html.matchAll(/<script src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
+    const entry = [...run].find((name) => name.startsWith('index-')) ?? null;
+    const firstLoad = { raw: 0, gzip: 0, brotli: 0 };
     for (const name of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
       const body = readFileSync(join(scripts, name));
       const s = sizes(body);
-      const first = html.includes(name);
-      if (first) entry = name;
+      const first = run.has(name);
+      if (first) for (const key of Object.keys(firstLoad)) firstLoad[key] += s[key];
       console.log(
         `${(first ? '* ' : '  ') + name.replace(/-[0-9a-f]{32}/, '')}`.padEnd(36),
         kb(s.raw).padStart(12),
@@ -98,11 +101,11 @@ async function main() {
         kb(s.brotli).padStart(12),
       );
     }
-    console.log('(* loaded by the first page; the others when first needed)');
+    console.log('(* run by the first page; the others when first needed)');
     if (entry) {
-      const s = sizes(readFileSync(join(scripts, entry)));
+      const s = firstLoad;
       console.log(
-        `first-load script: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip (goal ≤ ${GOAL_GZIP_KB} kB), ${kb(s.brotli)} brotli`,
+        `first-load scripts: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip (goal ≤ ${GOAL_GZIP_KB} kB), ${kb(s.brotli)} brotli`,
       );
       const script = readFileSync(join(scripts, entry), 'utf8');
       const top = (
