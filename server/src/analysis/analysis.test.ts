@@ -117,6 +117,14 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
       'a fetal heart beside a mother 8 dB louder',
       { ...room, seed: 4, fetalBpm: 150, carrierHz: 700, maternalBpm: 75, maternalDb: 8 },
     ],
+    ...[
+      [1, 760, 380, 10],
+      [2, 600, 330, 9],
+      [4, 760, 380, 10],
+    ].map(([seed, carrierHz, maternalCentreHz, maternalDb]): [string, RoomTakeOptions] => [
+      `a fetal heart at about twice the rate of a mother ${maternalDb} dB louder in the bands above her (seed ${seed})`,
+      { ...room, seed, fetalBpm: 148, carrierHz, maternalBpm: 73, maternalCentreHz, maternalDb },
+    ]),
   ];
   it.each(withRate)('%s', (_name, opts) => {
     const take = synthesizeRoomTake(opts);
@@ -124,10 +132,19 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
-  it.each([1, 2])('a mother alone at 115 bpm gives no rate (seed %i)', (seed) => {
-    const take = synthesizeRoomTake({ ...room, seed, maternalBpm: 115, maternalCentreHz: 250 });
-    expect(estimateHeartRate(take.samples, take.sampleRate).hr).toBeUndefined();
-  });
+  it.each([
+    [1, 115, 250, 12],
+    [2, 115, 250, 12],
+    [3, 60, 420, 20],
+    [4, 74, 380, 12],
+    [5, 85, 450, 20],
+  ])(
+    'a mother alone gives no rate (seed %i, %i bpm, centred at %i Hz, %i dB)',
+    (seed, maternalBpm, maternalCentreHz, snrDb) => {
+      const take = synthesizeRoomTake({ ...room, seed, snrDb, maternalBpm, maternalCentreHz });
+      expect(estimateHeartRate(take.samples, take.sampleRate).hr).toBeUndefined();
+    },
+  );
 });
 
 describe('analyseTake on encoded takes', () => {

@@ -14,6 +14,9 @@
  *    330 Hz are searched again for a faster one, together and then 520–800 and 800–1250 Hz
  *    alone; and the slow rhythm is removed from the envelopes (each frame less the mean of
  *    the frames one and two tracked periods around it) and what is left searched again.
+ *    Beside a loud pulse a fetal heart often beats near twice her rate, where her broad swell
+ *    pulls the autocorrelation negative: the briefly detrended envelopes (below) of the bands
+ *    above 330 Hz, together and 520–800 and 800–1250 Hz alone, are searched above her too.
  * 6. A low-pitched fetal heart shares the bands below 330 Hz with a louder maternal pulse:
  *    envelopes detrended over 0.16 s keep its brief events and drop her broad swell, and are
  *    searched when no rate is found, or for a rhythm at twice a slow one.
@@ -68,6 +71,8 @@ const NARROW_SLOW = 0.42;
 const LIN_MIN = 0.6;
 const SHARP_LIN = 0.2;
 const WINDOW_S = 3;
+/** A second search starts this far above the rhythm it excludes. */
+const EXCLUDE_ZONE = 1.15;
 const HOP_S = 0.5;
 
 interface WindowAcf {
@@ -183,22 +188,47 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
   let prev = new Float64Array(S);
   const back: Int16Array[] = [];
   for (let s = 0; s < S; s++) prev[s] = kappa * scores[0][s];
-  const penalty = new Float64Array(2 * maxStep + 1);
-  for (let k = -maxStep; k <= maxStep; k++) penalty[k + maxStep] = 0.5 * (k / sigma) ** 2;
+  const a = 0.5 / (sigma * sigma);
+  const hull = new Int32Array(S);
+  const bounds = new Float64Array(S + 1);
   for (let w = 1; w < W; w++) {
     const cur = new Float64Array(S);
     const bp = new Int16Array(S);
+    // Best predecessor of every state under the quadratic step penalty, in one sweep over the
+    // upper envelope of the parabolas prev[t] - a (s - t)^2.
+    let k = 0;
+    hull[0] = 0;
+    bounds[0] = -Infinity;
+    bounds[1] = Infinity;
+    const cross = (q: number, v: number): number =>
+      ((q * q - v * v) * a - (prev[q] - prev[v])) / (2 * a * (q - v));
+    for (let q = 1; q < S; q++) {
+      let x = cross(q, hull[k]);
+      while (x <= bounds[k]) {
+        k--;
+        x = cross(q, hull[k]);
+      }
+      k++;
+      hull[k] = q;
+      bounds[k] = x;
+      bounds[k + 1] = Infinity;
+    }
+    k = 0;
     for (let s = 0; s < S; s++) {
-      let best = -Infinity;
-      let arg = s;
-      const lo = Math.max(0, s - maxStep);
-      const hi = Math.min(S - 1, s + maxStep);
-      const off = maxStep - s;
-      for (let t = lo; t <= hi; t++) {
-        const v = prev[t] - penalty[t + off];
-        if (v > best) {
-          best = v;
-          arg = t;
+      while (bounds[k + 1] < s) k++;
+      let arg = hull[k];
+      let best = prev[arg] - a * (s - arg) * (s - arg);
+      if (Math.abs(s - arg) > maxStep) {
+        // The unconstrained best lies too far: search the allowed steps.
+        best = -Infinity;
+        const lo = Math.max(0, s - maxStep);
+        const hi = Math.min(S - 1, s + maxStep);
+        for (let t = lo; t <= hi; t++) {
+          const v = prev[t] - a * (s - t) * (s - t);
+          if (v > best) {
+            best = v;
+            arg = t;
+          }
         }
       }
       cur[s] = best + kappa * scores[w][s];
@@ -244,7 +274,7 @@ function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
     const s = new Float64Array(CANDIDATES.length);
     for (let i = 0; i < CANDIDATES.length; i++) {
       const c = CANDIDATES[i];
-      s[i] = c < exclude * 1.15 ? -1 : harmonicScore(a.r, frameRate, c);
+      s[i] = c < exclude * EXCLUDE_ZONE ? -1 : harmonicScore(a.r, frameRate, c);
     }
     return s;
   });
@@ -412,7 +442,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       first.detail.r0 >= 0.4;
     if (rescues || faster) best = second;
     // A mother loud in every band may still leave one high band to the fetal heart alone.
-    if (best === first) {
+    if (best === first || best.confidence < CONFIDENCE_THRESHOLD) {
       for (const band of [3, 4]) {
         const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env.energy);
         if (
@@ -421,7 +451,24 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
           (first.confidence < CONFIDENCE_THRESHOLD ||
             alone.detail.periodicity >= 0.6 * first.detail.periodicity)
         ) {
-          if (best === first || alone.confidence > best.confidence) best = alone;
+          if (best.confidence < CONFIDENCE_THRESHOLD || alone.confidence > best.confidence) {
+            best = alone;
+          }
+        }
+      }
+    }
+    // Beside a loud pulse a fetal heart often beats near twice her rate, where her broad swell
+    // pulls the autocorrelation negative: envelopes detrended over a few frames drop the
+    // swell and keep the brief fetal events in the bands above her.
+    if (best.confidence < CONFIDENCE_THRESHOLD) {
+      for (const use of [UPPER_BANDS, [3], [4]]) {
+        const brief = ratePass(env.brief, use, fr, maxLag, first.raw, env.energy);
+        if (
+          brief.raw >= 1.2 * first.raw &&
+          brief.confidence >= CONFIDENCE_THRESHOLD &&
+          (best.confidence < CONFIDENCE_THRESHOLD || brief.confidence > best.confidence)
+        ) {
+          best = brief;
         }
       }
     }

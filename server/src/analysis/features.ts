@@ -14,7 +14,7 @@ export interface BandEnvelopes {
 }
 
 const BRIEF_HALF_S = 0.08;
-const ENVELOPE_FLOOR = Number(process.env.EF ?? 1e-2);
+const ENVELOPE_FLOOR = 1e-2;
 
 /**
  * Short-time band energies (32 ms Hann frames, 10 ms hop), two real frames per complex FFT,

@@ -57,5 +57,5 @@ export function drawWaveform(samples: Float32Array, _sampleRate: number): Buffer
     const r = Math.min(mid, rms[x] * gain);
     paint(x, mid - r, mid + r, BODY);
   }
-  return PNG.sync.write(png, { deflateLevel: 3, filterType: 2 });
+  return PNG.sync.write(png, { deflateLevel: 1, filterType: 2 });
 }
