@@ -45,6 +45,24 @@ module.exports = {
       to: { path: featureFolders },
     },
     {
+      name: 'tab-features-load-on-demand',
+      comment:
+        'the pages of the tabs past the first are reached only through app/features.ts (phones) ' +
+        'and app/features.web.ts (fetched on demand through app/featureCode/): a static import ' +
+        'elsewhere would put them back into the web build’s first scripts',
+      severity: 'error',
+      from: {
+        path: '^mobile/src/app/',
+        pathNot: ['^mobile/src/app/features(\\.web)?\\.ts$', '^mobile/src/app/featureCode/'],
+      },
+      to: {
+        path: [
+          `^mobile/src/(${FEATURES.filter((f) => f !== 'dashboard').join('|')})/screens\\.ts$`,
+          '^mobile/src/app/featureCode/',
+        ],
+      },
+    },
+    {
       name: 'no-orphans',
       comment: 'every module is reached from the entry or a test',
       severity: 'error',

@@ -1,21 +1,21 @@
-import React, { lazy, Suspense } from 'react';
+import React from 'react';
 
+import { mayHaveStoredSession } from '../identity';
 import { Splash } from '../ui/Splash';
+import { FeatureGate, lazyFeature } from './LazyFeature';
 
-// The signed-in app is a chunk of its own on the web: the welcome page's first load leaves it
-// out. The shell fetches it at once, while the session restore runs, so that a signed-in parent
-// waits for neither in turn.
-const load = () => import('./SignedInApp');
-const SignedInApp = lazy(load);
-
-export function preloadSignedInApp(): void {
-  load().catch((e: unknown) => console.warn('the signed-in app did not load', e));
+// The signed-in app is a script of its own on the web: the welcome page's first load leaves it
+// out. Where a session may be kept it is fetched as soon as this module runs, beside the identity
+// library, so that a signed-in parent waits for neither in turn.
+const signedInApp = lazyFeature(() => import('./SignedInApp'));
+if (mayHaveStoredSession()) {
+  signedInApp.load().catch((e: unknown) => console.warn('the signed-in app did not load', e));
 }
 
 export function LazySignedInApp({ onboarded }: { onboarded: boolean }): React.JSX.Element {
   return (
-    <Suspense fallback={<Splash />}>
-      <SignedInApp onboarded={onboarded} />
-    </Suspense>
+    <FeatureGate feature={signedInApp} fallback={<Splash />}>
+      {({ default: SignedInApp }) => <SignedInApp onboarded={onboarded} />}
+    </FeatureGate>
   );
 }

@@ -9,8 +9,9 @@ import { Splash } from '../ui/Splash';
 import { showToast } from '../ui/toast';
 import { createBackPressRule } from './backPress';
 import { SignedOutPages } from '../account/SignedOutPages';
+import { requestDashboardEarly } from '../dashboard/earlyAnswer';
 import { identity, identityMayLoad, mayHaveStoredSession } from '../identity';
-import { LazySignedInApp, preloadSignedInApp } from './LazySignedInApp';
+import { LazySignedInApp } from './LazySignedInApp';
 import { restoreSession } from './sessionRestore';
 
 /**
@@ -33,6 +34,8 @@ export function Shell(): React.JSX.Element {
       setOnboarded,
       isAuthenticated: () => store.getState().auth.isAuthenticated,
       mayHaveStoredSession,
+      // Onboarded, the parent lands on the dashboard: its first request need not wait for it.
+      onRestored: (user, onboarded) => onboarded && requestDashboardEarly(user.email),
     }).finally(() => setRestoring(false));
   }, [store]);
 
@@ -44,12 +47,6 @@ export function Shell(): React.JSX.Element {
       ),
     [],
   );
-
-  // A visitor with no stored session is shown the welcome page and need not fetch the signed-in
-  // app until they sign in.
-  useEffect(() => {
-    if (mayHaveStoredSession()) preloadSignedInApp();
-  }, []);
 
   const decided = !restoring || isAuthenticated;
   useEffect(() => {

@@ -1,12 +1,13 @@
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import { makeStore } from '../state';
 import { fakeUser, makeFakeIdentity } from '../identity/fake';
-import { restoreSession } from './sessionRestore';
+import { restoreSession, type SessionRestoreDeps } from './sessionRestore';
 
 function setup(
   kv = createMemoryKeyValueStore({ isOnboarded: 'YES' }),
   user = fakeUser('a@b.co'),
   mayHaveStoredSession?: () => boolean,
+  onRestored?: SessionRestoreDeps['onRestored'],
 ) {
   const store = makeStore();
   const identity = makeFakeIdentity({ user });
@@ -21,6 +22,7 @@ function setup(
       setOnboarded,
       isAuthenticated: () => store.getState().auth.isAuthenticated,
       mayHaveStoredSession,
+      onRestored,
     });
   return { store, identity, setOnboarded, order, run };
 }
@@ -81,6 +83,30 @@ describe('restoreSession', () => {
     const { store, identity, run } = setup(undefined, undefined, () => true);
     await expect(run()).resolves.toBe(true);
     expect(identity.calls.currentUser).toHaveLength(1);
+    expect(store.getState().auth.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['onboarded', { isOnboarded: 'YES' }, true],
+    ['not onboarded', {}, false],
+  ])('tells of the restored user once signed in (%s)', async (_name, entries, onboarded) => {
+    const seen: unknown[] = [];
+    const { store, run } = setup(createMemoryKeyValueStore(entries), undefined, undefined, (u, o) =>
+      seen.push([u.email, o, store.getState().auth.isAuthenticated]),
+    );
+    await run();
+    expect(seen).toEqual([['a@b.co', onboarded, true]]);
+  });
+
+  it('tells of no user when the restore fails, and a failing listener undoes nothing', async () => {
+    const listener = jest.fn();
+    await setup(undefined, null as never, undefined, listener).run();
+    expect(listener).not.toHaveBeenCalled();
+
+    const { store, run } = setup(undefined, undefined, undefined, () => {
+      throw new Error('listener');
+    });
+    await expect(run()).rejects.toThrow('listener');
     expect(store.getState().auth.isAuthenticated).toBe(true);
   });
 });

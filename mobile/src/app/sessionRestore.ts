@@ -15,6 +15,8 @@ export interface SessionRestoreDeps {
   isAuthenticated?: () => boolean;
   /** False when the device certainly keeps no session: signed out without asking `currentUser`. */
   mayHaveStoredSession?: () => boolean;
+  /** Told of the restored user once the session is signed back in. */
+  onRestored?: (user: SignedInUser, onboarded: boolean) => void;
 }
 
 /** Reads the onboarded flag, then signs the stored session back in; any failure leaves the user signed out. */
@@ -23,15 +25,18 @@ export async function restoreSession(deps: SessionRestoreDeps): Promise<boolean>
     if (!deps.isAuthenticated?.()) deps.dispatch(restoreTokenFail());
     return false;
   };
+  let restored: { user: SignedInUser; onboarded: boolean };
   try {
-    const onboarded = await deps.keyValue.getItem(IS_ONBOARDED_KEY);
-    deps.setOnboarded(onboarded === 'YES');
+    const onboarded = (await deps.keyValue.getItem(IS_ONBOARDED_KEY)) === 'YES';
+    deps.setOnboarded(onboarded);
     if (deps.mayHaveStoredSession?.() === false) return signedOut();
     const user = await deps.currentUser();
     deps.dispatch(restoreTokenSuc(new SessionToken(user.accessToken)));
     deps.dispatch(profileEmailStateUpdate(user.username));
-    return true;
+    restored = { user, onboarded };
   } catch {
     return signedOut();
   }
+  deps.onRestored?.(restored.user, restored.onboarded);
+  return true;
 }

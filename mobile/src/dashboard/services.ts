@@ -21,6 +21,7 @@ import {
   type ShareSheet,
   type StoreReview,
 } from '../sharing';
+import { takeEarlyDashboardAnswer } from './earlyAnswer';
 
 /** What the dashboard reaches outside the store; tests hand in fakes. */
 export interface DashboardServices {
@@ -43,7 +44,7 @@ export interface DashboardServices {
 
 export const deviceDashboardServices: DashboardServices = {
   currentEmail: async () => (await identity.currentUser()).email,
-  dashboardAuth,
+  dashboardAuth: (payload) => takeEarlyDashboardAnswer(payload.email) ?? dashboardAuth(payload),
   dashboardDynamicCards,
   createPreg,
   createShareURL,

@@ -5,7 +5,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { useResendKeptKickCounts } from '../../kicks/screens';
+// Its own module, not the kick counter's pages: it runs at start, before that tab is opened.
+import { useResendKeptKickCounts } from '../../kicks/useResendKeptKickCounts';
 import { showNetworkModal, type RootState } from '../../state';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/theme';

@@ -5,11 +5,12 @@ import React from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
-import { KickCounterHeader, KickCounterTabBar, kickCounterTabOptions } from '../../kicks/screens';
 import type { RootState } from '../../state';
 import { TabHeader } from '../../ui/TabHeader';
 import { TopTabBar } from '../../ui/TopTabBar';
 import { colors } from '../../ui/theme';
+import { features } from '../features';
+import { FeatureGate } from '../LazyFeature';
 import { screens } from '../screens';
 import type { KickCounterTabParamList, RecordTabParamList } from '../../routes/types';
 
@@ -73,32 +74,41 @@ export function RecordTopTabs(): React.JSX.Element {
 
 const KickTabs = createMaterialTopTabNavigator<KickCounterTabParamList>();
 
-/** The kick counter pages under their header; they keep their state when the tab is left. */
+/**
+ * The kick counter pages under their header; they keep their state when the tab is left. The
+ * header and the tab bar come with the kick counter's code.
+ */
 export function KickCounterTopTabs(): React.JSX.Element {
   return (
     <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-      <KickCounterHeader />
-      <KickTabs.Navigator
-        initialRouteName="KCRecord"
-        backBehavior="none"
-        tabBar={(props) => <KickCounterTabBar {...props} />}
-      >
-        <KickTabs.Screen
-          name="KCHowTo"
-          component={screens.KCHowTo}
-          options={kickCounterTabOptions.KCHowTo}
-        />
-        <KickTabs.Screen
-          name="KCRecord"
-          component={screens.KCRecord}
-          options={kickCounterTabOptions.KCRecord}
-        />
-        <KickTabs.Screen
-          name="KCHistory"
-          component={screens.KCHistory}
-          options={kickCounterTabOptions.KCHistory}
-        />
-      </KickTabs.Navigator>
+      <FeatureGate feature={features.kicks}>
+        {({ KickCounterHeader, KickCounterTabBar, kickCounterTabOptions }) => (
+          <>
+            <KickCounterHeader />
+            <KickTabs.Navigator
+              initialRouteName="KCRecord"
+              backBehavior="none"
+              tabBar={(props) => <KickCounterTabBar {...props} />}
+            >
+              <KickTabs.Screen
+                name="KCHowTo"
+                component={screens.KCHowTo}
+                options={kickCounterTabOptions.KCHowTo}
+              />
+              <KickTabs.Screen
+                name="KCRecord"
+                component={screens.KCRecord}
+                options={kickCounterTabOptions.KCRecord}
+              />
+              <KickTabs.Screen
+                name="KCHistory"
+                component={screens.KCHistory}
+                options={kickCounterTabOptions.KCHistory}
+              />
+            </KickTabs.Navigator>
+          </>
+        )}
+      </FeatureGate>
     </SafeAreaView>
   );
 }

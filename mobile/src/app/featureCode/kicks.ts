@@ -1,0 +1,2 @@
+// The web build names the script of this feature after this file.
+export * from '../../kicks/screens';
