@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import {
+  BUSY_DELAY_MS,
   FeatureGate,
   LOAD_FAILED_MESSAGE,
   LOAD_FAILED_TITLE,
@@ -31,8 +32,15 @@ const drawn = (feature: Feature<Page>) => render(gate(feature));
 const busy = () => screen.queryAllByLabelText('Loading');
 
 describe('FeatureGate', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  const waitPastFlash = () => act(() => jest.advanceTimersByTime(BUSY_DELAY_MS));
 
   it('draws code at hand at once, with no busy indicator', () => {
     drawn(loadedFeature({ title: 'History' }));
@@ -43,6 +51,8 @@ describe('FeatureGate', () => {
   it('shows the busy indicator until the code is here, and fetches it once for every page', async () => {
     const { feature, fetches } = controlledFeature();
     const { rerender } = render(<>{[gate(feature, 1), gate(feature, 2)]}</>);
+    expect(busy()).toHaveLength(0);
+    waitPastFlash();
     expect(busy()).toHaveLength(2);
     expect(fetches).toHaveLength(1);
     await act(async () => fetches[0]!.resolve({ title: 'History' }));
@@ -63,6 +73,7 @@ describe('FeatureGate', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(fetches).toHaveLength(2);
+    waitPastFlash();
     expect(busy()).toHaveLength(1);
     await act(async () => fetches[1]!.resolve({ title: 'History' }));
     expect(screen.getByText('History')).toBeTruthy();
@@ -76,6 +87,7 @@ describe('FeatureGate', () => {
       </FeatureGate>,
     );
     expect(screen.getByText('splash')).toBeTruthy();
+    waitPastFlash();
     expect(busy()).toHaveLength(0);
   });
 });

@@ -34,12 +34,15 @@ export function lazyFeature<T>(fetch: () => Promise<T>): Feature<T> {
   };
 }
 
+/** A fetch this quick leaves the page plain: the busy indicator would only flash. */
+export const BUSY_DELAY_MS = 250;
+
 export const LOAD_FAILED_TITLE = 'This page could not be loaded';
 export const LOAD_FAILED_MESSAGE = 'Check your connection and try again.';
 
 /**
- * Draws `children` with the feature's module; until it is here, a busy indicator, and after a
- * failed fetch a message with a button that tries again.
+ * Draws `children` with the feature's module; until it is here, a busy indicator (after a short
+ * plain moment), and after a failed fetch a message with a button that tries again.
  */
 export function FeatureGate<T>({
   feature,
@@ -53,6 +56,7 @@ export function FeatureGate<T>({
 }): React.JSX.Element {
   const [module, setModule] = useState<T | null>(() => feature.current());
   const [failed, setFailed] = useState(false);
+  const [slow, setSlow] = useState(false);
 
   const load = useCallback(() => {
     let live = true;
@@ -70,15 +74,16 @@ export function FeatureGate<T>({
   }, [feature]);
 
   useEffect(() => (module ? undefined : load()), [module, load]);
+  useEffect(() => {
+    if (module) return;
+    const timer = setTimeout(() => setSlow(true), BUSY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [module]);
 
   if (module) return <>{children(module)}</>;
   if (failed) return <LoadFailed retry={load} />;
   if (fallback) return <>{fallback}</>;
-  return (
-    <View style={styles.page}>
-      <BusyOverlay label="Loading" />
-    </View>
-  );
+  return <View style={styles.page}>{slow ? <BusyOverlay label="Loading" /> : null}</View>;
 }
 
 /**
