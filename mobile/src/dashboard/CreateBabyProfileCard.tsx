@@ -10,7 +10,6 @@ import { FilledButton } from '../ui/Buttons';
 import { Card, CardText } from '../ui/Card';
 import { DatePicker } from '../ui/DatePicker';
 import { colors, fontTheme, space } from '../ui/theme';
-import { MaterialCommunityIcons } from './icons';
 import { useDashboardServices } from './services';
 
 export interface CreateBabyProfileCardProps {
