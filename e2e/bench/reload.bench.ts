@@ -153,10 +153,12 @@ test(`signed-in reload to the dashboard at ${CPU_SLOWDOWN}x CPU slowdown, ${RELO
     const tracing = TRACE && i === RELOADS;
     if (tracing) await browser.startTracing(page, { path: TRACE, screenshots: true });
     await page.reload();
-    await expect(page.getByText(/^Week \d+/)).toBeVisible({ timeout: 30_000 });
-    await expect
-      .poll(() => page.evaluate(() => window.reloadBench?.dashboard ?? -1))
-      .toBeGreaterThan(0);
+    // A cheap poll while the page loads: a text query's own search would slow down what it times.
+    await page.waitForFunction(() => (window.reloadBench?.dashboard ?? -1) > 0, undefined, {
+      polling: 100,
+      timeout: 30_000,
+    });
+    await expect(page.getByText(/^Week \d+/)).toBeVisible();
     const drawn = await page.evaluate(() => ({ ...window.reloadBench }));
     if (tracing) await browser.stopTracing();
     if (i > 0) runs.push(drawn);

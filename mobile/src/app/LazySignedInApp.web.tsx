@@ -6,10 +6,15 @@ import { FeatureGate, lazyFeature } from './LazyFeature';
 import { sharedScriptReady } from './sharedScript';
 
 // The signed-in app is a script of its own on the web: the welcome page's first load leaves it
-// out. Where a session may be kept it is fetched as soon as this module runs, beside the identity
-// library, so that a signed-in parent waits for neither in turn.
+// out.
 const signedInApp = lazyFeature(() => sharedScriptReady().then(() => import('./SignedInApp')));
-if (mayHaveStoredSession()) {
+
+/**
+ * At start, where a session may be kept: fetches the signed-in app beside the identity library,
+ * so that a signed-in parent waits for neither in turn.
+ */
+export function preloadSignedInApp(): void {
+  if (!mayHaveStoredSession()) return;
   signedInApp.load().catch((e: unknown) => console.warn('the signed-in app did not load', e));
 }
 

@@ -1,3 +1,8 @@
+// Installs the bundler's loader of split scripts. It must run before `configureClients`, which
+// starts fetching the identity library on the web: with requires made at first use, nothing else
+// would have loaded it yet.
+import 'expo';
+
 import { settings, type Settings } from '../config/settings';
 import type { Analytics } from '../platform/analytics';
 import type { GoogleSignIn } from '../platform/googleSignIn';
