@@ -1,15 +1,33 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
-// On the web a module runs when first used instead of all of them before the first page.
+// The app's own modules, which keep running when imported: some start work at module scope.
+function appModules(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return appModules(path);
+    return /\.(js|jsx|ts|tsx)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+// On the web a library module runs when first used instead of all of them before the first page.
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const base = await transformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(
+    [join(__dirname, 'index.ts'), ...appModules(join(__dirname, 'src'))].map((path) => [
+      path,
+      true,
+    ]),
+  );
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;
