@@ -22,7 +22,7 @@
  *    searched when no rate is found, or for a rhythm at twice a slow one.
  * 7. The confidence (see `calibrate`) decides whether a rate is given.
  */
-import { bandEnvelopes, blockLagProducts } from './features.js';
+import { bandEnvelopes } from './features.js';
 
 export interface RateEstimate {
   hr?: number;
@@ -98,30 +98,38 @@ function bandAcfs(x: Float64Array, frameRate: number, maxLag: number): BandAcfs 
   const n = x.length;
   const blocks = Math.ceil(n / block);
   const windows = Math.max(1, blocks - perWindow + 1);
-  const prods = blockLagProducts(x, block, maxLag);
-  // Running sums of the block products: a window's lagged products are a difference of two.
-  const cum: Float64Array[] = [new Float64Array(maxLag + 1)];
+  // Running sums over blocks of the lagged products x[i] * x[i + lag]: a window's lagged
+  // products are the difference of two rows (row k holds the sums over blocks before k).
+  const L = maxLag + 1;
+  const cum = new Float64Array((blocks + 1) * L);
   for (let k = 0; k < blocks; k++) {
-    const c = Float64Array.from(cum[k]);
-    const q = prods[k];
-    for (let l = 0; l <= maxLag; l++) c[l] += q[l];
-    cum.push(c);
+    const start = k * block;
+    const end = Math.min(n, start + block);
+    const from = k * L;
+    const to = from + L;
+    for (let l = 0; l < L; l++) {
+      const stop = Math.min(end, n - l);
+      let sum = 0;
+      for (let i = start; i < stop; i++) sum += x[i] * x[i + l];
+      cum[to + l] = cum[from + l] + sum;
+    }
   }
   const sq = new Float64Array(n + 1);
   for (let i = 0; i < n; i++) sq[i + 1] = sq[i] + x[i] * x[i];
   const out: BandAcfs = { r: [], weight: new Float64Array(windows) };
+  const flat = new Float64Array(windows * L);
   for (let w = 0; w < windows; w++) {
     const last = Math.min(blocks, w + perWindow);
     const start = w * block;
     const end = Math.min(n, last * block);
-    const hi = cum[last];
-    const lo = cum[w];
+    const hi = last * L;
+    const lo = w * L;
     const e0 = sq[end] - sq[start];
-    const r = new Float64Array(maxLag + 1);
+    const r = flat.subarray(w * L, (w + 1) * L);
     if (e0 > 0) {
       for (let l = 0; l <= maxLag; l++) {
         const el = sq[Math.min(n, end + l)] - sq[Math.min(n, start + l)];
-        r[l] = el > 0 ? (hi[l] - lo[l]) / Math.sqrt(e0 * el) : 0;
+        r[l] = el > 0 ? (cum[hi + l] - cum[lo + l]) / Math.sqrt(e0 * el) : 0;
       }
       const quality = Math.max(0, peakScore(r, frameRate));
       out.weight[w] = quality * quality + 1e-6;
@@ -141,8 +149,9 @@ function windowAcfs(
   const per = use.map((b) => bandAcfs(bands[b], frameRate, maxLag));
   const windows = per[0]?.r.length ?? 1;
   const combined: WindowAcf[] = [];
+  const flat = new Float64Array(windows * (maxLag + 1));
   for (let w = 0; w < windows; w++) {
-    const c = { r: new Float64Array(maxLag + 1), weight: 0 };
+    const c = { r: flat.subarray(w * (maxLag + 1), (w + 1) * (maxLag + 1)), weight: 0 };
     for (const band of per) {
       const weight = band.weight[w];
       if (weight <= 0) continue;

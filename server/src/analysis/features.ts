@@ -219,26 +219,3 @@ function detrendClip(x: Float64Array, half: number, lost: Uint8Array): Float64Ar
   for (let i = 0; i < n; i++) if (!lost[i]) y[i] -= mean;
   return y;
 }
-
-/**
- * Lagged products of an envelope summed per block: block k holds sum over its frames i of
- * x[i] * x[i + lag] for lag 0..maxLag. Window autocorrelations are sums of consecutive blocks.
- */
-export function blockLagProducts(x: Float64Array, block: number, maxLag: number): Float64Array[] {
-  const n = x.length;
-  const blocks = Math.ceil(n / block);
-  const out: Float64Array[] = [];
-  for (let k = 0; k < blocks; k++) {
-    const p = new Float64Array(maxLag + 1);
-    const start = k * block;
-    const end = Math.min(n, start + block);
-    for (let l = 0; l <= maxLag; l++) {
-      const stop = Math.min(end, n - l);
-      let s = 0;
-      for (let i = start; i < stop; i++) s += x[i] * x[i + l];
-      p[l] = s;
-    }
-    out.push(p);
-  }
-  return out;
-}
