@@ -1,5 +1,8 @@
 // The app's page as the web export writes it, finished for a fast first paint: a static splash,
-// drawn before any script has arrived, that the app's first render replaces.
+// drawn before any script has arrived, that the app's first render replaces; and the script that
+// the signed-in app and the tabs share taken off the welcome page's path: the page only preloads
+// it (the app runs it before it first needs it), at once where a session may be stored, else at
+// the visitor's first touch or key, or when the page has been loaded a while.
 
 const ROOT = '<div id="root"></div>';
 
@@ -16,11 +19,55 @@ const splash = (logo) =>
   `<div id="root"><div class="vb-splash"><img src="${logo}" alt="Vorbelle" width="687" height="142" fetchpriority="high"><span role="progressbar" aria-label="Loading"></span></div></div>`;
 
 const ADDRESS = /^\/[\w./@-]+$/;
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
+// Every key the identity library keeps in the browser starts with this (as the app checks).
+const SESSION_KEY_PREFIX = 'CognitoIdentityServiceProvider.';
+
+// Waits after the page's load before a visitor with no session fetches the shared script anyway.
+const IDLE_PRELOAD_MS = 2000;
+
+// Runs before the app's script. Storage that cannot be read counts as a possible session.
+const preloadShared = (href) => `<script>
+      (function (href) {
+        var added = false;
+        function preload() {
+          if (added) return;
+          added = true;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = href;
+          document.head.appendChild(link);
+        }
+        var maySignIn = false;
+        try {
+          for (var i = 0; i < localStorage.length; i++) {
+            if ((localStorage.key(i) || '').indexOf(${JSON.stringify(SESSION_KEY_PREFIX)}) === 0) maySignIn = true;
+          }
+        } catch (e) {
+          maySignIn = true;
+        }
+        if (maySignIn) return preload();
+        ['pointerdown', 'keydown', 'touchstart'].forEach(function (type) {
+          addEventListener(type, preload, { capture: true, once: true, passive: true });
+        });
+        addEventListener('load', function () {
+          setTimeout(preload, ${IDLE_PRELOAD_MS});
+        });
+      })(${JSON.stringify(href)});
+    </script>`;
 
 /** `html`: the exported index.html; `logo`: the address of the logo picture in the build. */
 export function finishIndexHtml(html, { logo }) {
   if (!ADDRESS.test(logo)) throw new Error(`unexpected logo address: ${logo}`);
   if (!html.includes(ROOT)) throw new Error('the page has no empty root element');
   if (!html.includes('</head>')) throw new Error('the page has no head');
-  return html.replace('</head>', `  ${SPLASH_STYLE}\n  </head>`).replace(ROOT, splash(logo));
+  const head = [SPLASH_STYLE];
+  const shared = SHARED_SCRIPT.exec(html)?.[1];
+  if (shared) {
+    html = html.replace(SHARED_SCRIPT, '');
+    head.push(preloadShared(shared));
+  }
+  return html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`).replace(ROOT, splash(logo));
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
 import { finishIndexHtml } from './indexPage.mjs';
 
@@ -34,4 +35,73 @@ test('a page it cannot finish, or an address that would break out of the attribu
   for (const [html, logo, message] of cases) {
     assert.throws(() => finishIndexHtml(html, { logo }), message);
   }
+});
+
+const SHARED = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
+const SPLIT = EXPORTED.replace(
+  '<script src=',
+  `<script src="${SHARED}" defer></script><script src=`,
+);
+
+/** Runs the page's inline head script against `storage`; `fire(type)` sends a window event. */
+function runHeadScript(html, storage) {
+  const code = html.match(/<script>([\s\S]*?)<\/script>/)[1];
+  const added = [];
+  const listeners = [];
+  const timers = [];
+  const context = {
+    document: { createElement: () => ({}), head: { appendChild: (node) => added.push(node) } },
+    localStorage: storage,
+    addEventListener: (type, listener) => listeners.push([type, listener]),
+    setTimeout: (run, ms) => timers.push([run, ms]),
+  };
+  runInNewContext(code, context);
+  const fire = (type) => listeners.filter(([t]) => t === type).forEach(([, run]) => run());
+  const elapse = () => timers.splice(0).forEach(([run]) => run());
+  return { added, fire, elapse };
+}
+
+const storageOf = (...keys) => ({ length: keys.length, key: (i) => keys[i] ?? null });
+const deniedStorage = {
+  get length() {
+    throw new Error('denied');
+  },
+};
+
+test('the shared script is preloaded, never run by the page, at once only where a session may be stored', () => {
+  const html = finishIndexHtml(SPLIT, { logo: LOGO });
+  assert.ok(!html.includes(`<script src="${SHARED}"`));
+  assert.ok(html.indexOf(SHARED) < html.indexOf('/_expo/static/js/web/index-0123.js'));
+  const preload = { rel: 'preload', as: 'script', href: SHARED };
+
+  for (const [what, storage] of [
+    [
+      'a stored session',
+      storageOf('isOnboarded', 'CognitoIdentityServiceProvider.abc.LastAuthUser'),
+    ],
+    ['storage that cannot be read', deniedStorage],
+  ]) {
+    assert.deepEqual(runHeadScript(html, storage).added, [preload], what);
+  }
+
+  // A first visit: not while the welcome page loads, but at the first touch or key, once.
+  for (const first of ['pointerdown', 'keydown', 'touchstart']) {
+    const visit = runHeadScript(html, storageOf('isOnboarded'));
+    assert.deepEqual(visit.added, []);
+    visit.fire(first);
+    visit.fire('keydown');
+    assert.deepEqual(visit.added, [preload], first);
+  }
+  // Or a while after the page has loaded.
+  const idle = runHeadScript(html, storageOf());
+  idle.fire('load');
+  assert.deepEqual(idle.added, []);
+  idle.elapse();
+  idle.fire('pointerdown');
+  assert.deepEqual(idle.added, [preload]);
+});
+
+test('a page without a shared script is left without one', () => {
+  const html = finishIndexHtml(EXPORTED, { logo: LOGO });
+  assert.ok(!/<script>/.test(html));
 });
