@@ -82,6 +82,8 @@ async function serve(request: Request): Promise<TakeResult[]> {
 }
 
 if (process.send && process.argv[1] === fileURLToPath(import.meta.url)) {
+  // A harness that stops (or is killed) takes its timing process with it.
+  process.once('disconnect', () => process.exit(0));
   process.once('message', (request: Request) => {
     serve(request).then(
       (results) => process.send?.({ ok: true, results } satisfies Reply, () => process.exit(0)),
