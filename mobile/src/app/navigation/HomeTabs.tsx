@@ -48,10 +48,16 @@ export function guardStateOf(state: RootState): TabGuardState {
   };
 }
 
+// A component of its own: the pregnancies it watches change as the dashboard loads, and the tabs
+// need not be drawn again for that.
+function ResendKeptKickCounts(): null {
+  useResendKeptKickCounts();
+  return null;
+}
+
 /** The five tabs. Presses on the tab bar pass the guards; switches made by screens do not. */
 export function HomeTabs(): React.JSX.Element {
   const store = useStore<RootState>();
-  useResendKeptKickCounts();
 
   const onTabPress = useCallback(
     (tab: TabName, preventDefault: () => void) => {
@@ -66,28 +72,31 @@ export function HomeTabs(): React.JSX.Element {
   );
 
   return (
-    <Tab.Navigator
-      initialRouteName="Dashboard"
-      // The back button belongs to the shell's exit rule and to the screens, never to tab history.
-      backBehavior="none"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grey,
-        tabBarIcon: ({ color, size }) => <TabIcon tab={route.name} color={color} size={size} />,
-        // Named by the label alone: the icon glyph is not part of the tab's name.
-        tabBarAccessibilityLabel: route.name,
-        tabBarButtonTestID: `tab-${route.name}`,
-      })}
-      screenListeners={({ route }) => ({
-        tabPress: (e) => onTabPress(route.name, () => e.preventDefault()),
-      })}
-    >
-      <Tab.Screen name="Dashboard" component={DashboardStack} />
-      <Tab.Screen name="Record" component={RecordTopTabs} />
-      <Tab.Screen name="Kick Counter" component={KickCounterTopTabs} />
-      <Tab.Screen name="Blog" component={BlogStack} />
-      <Tab.Screen name="Profile" component={ProfileStack} />
-    </Tab.Navigator>
+    <>
+      <ResendKeptKickCounts />
+      <Tab.Navigator
+        initialRouteName="Dashboard"
+        // The back button belongs to the shell's exit rule and to the screens, never to tab history.
+        backBehavior="none"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.grey,
+          tabBarIcon: ({ color, size }) => <TabIcon tab={route.name} color={color} size={size} />,
+          // Named by the label alone: the icon glyph is not part of the tab's name.
+          tabBarAccessibilityLabel: route.name,
+          tabBarButtonTestID: `tab-${route.name}`,
+        })}
+        screenListeners={({ route }) => ({
+          tabPress: (e) => onTabPress(route.name, () => e.preventDefault()),
+        })}
+      >
+        <Tab.Screen name="Dashboard" component={DashboardStack} />
+        <Tab.Screen name="Record" component={RecordTopTabs} />
+        <Tab.Screen name="Kick Counter" component={KickCounterTopTabs} />
+        <Tab.Screen name="Blog" component={BlogStack} />
+        <Tab.Screen name="Profile" component={ProfileStack} />
+      </Tab.Navigator>
+    </>
   );
 }
