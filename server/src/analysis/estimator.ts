@@ -107,7 +107,31 @@ function bandAcfs(x: Float64Array, frameRate: number, maxLag: number): BandAcfs 
     const end = Math.min(n, start + block);
     const from = k * L;
     const to = from + L;
-    for (let l = 0; l < L; l++) {
+    let l = 0;
+    // Four lags per sweep over the block (each sum still runs in order of i).
+    for (; l + 3 < L; l += 4) {
+      const stop = Math.min(end, n - l - 3);
+      let s0 = 0;
+      let s1 = 0;
+      let s2 = 0;
+      let s3 = 0;
+      let i = start;
+      for (; i < stop; i++) {
+        const v = x[i];
+        s0 += v * x[i + l];
+        s1 += v * x[i + l + 1];
+        s2 += v * x[i + l + 2];
+        s3 += v * x[i + l + 3];
+      }
+      for (let j = i; j < Math.min(end, n - l); j++) s0 += x[j] * x[j + l];
+      for (let j = i; j < Math.min(end, n - l - 1); j++) s1 += x[j] * x[j + l + 1];
+      for (let j = i; j < Math.min(end, n - l - 2); j++) s2 += x[j] * x[j + l + 2];
+      cum[to + l] = cum[from + l] + s0;
+      cum[to + l + 1] = cum[from + l + 1] + s1;
+      cum[to + l + 2] = cum[from + l + 2] + s2;
+      cum[to + l + 3] = cum[from + l + 3] + s3;
+    }
+    for (; l < L; l++) {
       const stop = Math.min(end, n - l);
       let sum = 0;
       for (let i = start; i < stop; i++) sum += x[i] * x[i + l];
