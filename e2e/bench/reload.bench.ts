@@ -110,7 +110,7 @@ function timelineLines(timelines: Step[][], runs: Drawn[]): string[] {
     );
 }
 
-// The web build's scripts with their sizes: which the page's HTML loads, and which the reloads
+// The web build's scripts with their sizes: which the page's HTML runs, and which else the reloads
 // fetched (the rest wait for a tab to be opened, or for the on-device database).
 function scriptLines(timelines: Step[][]): string[] {
   const dir = process.env.VB_WEB_TEMPLATE;
@@ -124,8 +124,8 @@ function scriptLines(timelines: Step[][]): string[] {
     .map((file) => {
       const bytes = readFileSync(join(js, file));
       const name = file.replace(/-[0-9a-f]{32}\.js$/, '');
-      const when = html.includes(file)
-        ? 'in the page'
+      const when = html.includes(`<script src="/_expo/static/js/web/${file}"`)
+        ? 'run by the page'
         : fetched.has(`script ${name}`)
           ? 'fetched at start'
           : 'on demand';
