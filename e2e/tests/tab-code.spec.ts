@@ -28,10 +28,17 @@ test('each tab’s code is fetched when the tab is first opened, with progress s
     if (name) fetched.push(name);
   });
 
-  // A signed-in reload draws the dashboard with none of the other tabs' code.
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
+
+  // A signed-in reload draws the dashboard with none of the other tabs' code, and the scripts it
+  // does need load the first time they are asked for.
   await page.reload();
   await expect(page.getByText(/^Week \d+/)).toBeVisible();
-  expect(fetched).toEqual(expect.arrayContaining(['index', 'SignedInApp']));
+  expect(fetched).toEqual(expect.arrayContaining(['index', 'SignedInApp', 'amplify']));
+  expect(warnings.filter((w) => /did not load|unknown module/i.test(w))).toEqual([]);
   expect(fetched.filter((name) => TAB_CODE.includes(name))).toEqual([]);
 
   // The kick counter's code held back: the tab shows the busy indicator until it is in.

@@ -1,6 +1,6 @@
 // Installs the bundler's loader of split scripts. It must run before `configureClients`, which
-// starts fetching the identity library on the web: with requires made at first use, nothing else
-// would have loaded it yet.
+// starts fetching the identity library on the web: with libraries required at first use, nothing
+// else need have loaded it by then.
 import 'expo';
 
 import { settings, type Settings } from '../config/settings';
