@@ -1,6 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Foundation from '@expo/vector-icons/Foundation';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useCallback } from 'react';
 import { useStore } from 'react-redux';
@@ -9,6 +6,7 @@ import { useStore } from 'react-redux';
 import { useResendKeptKickCounts } from '../../kicks/useResendKeptKickCounts';
 import { showNetworkModal, type RootState } from '../../state';
 import { showAlert } from '../../ui/alert';
+import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import './hideInactiveScreens';
 import { BlogStack, DashboardStack, ProfileStack } from './Stacks';
@@ -26,15 +24,15 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 function TabIcon({ tab, color, size }: { tab: TabName; color: string; size: number }) {
   switch (tab) {
     case 'Dashboard':
-      return <Feather name="home" color={color} size={size} />;
+      return <Glyph name="Feather.home" color={color} size={size} />;
     case 'Record':
-      return <FontAwesome5 name="heartbeat" color={color} size={size} />;
+      return <Glyph name="FontAwesome5.heartbeat" color={color} size={size} />;
     case 'Kick Counter':
-      return <Foundation name="foot" color={color} size={size} />;
+      return <Glyph name="Foundation.foot" color={color} size={size} />;
     case 'Blog':
-      return <Foundation name="book" color={color} size={size} />;
+      return <Glyph name="Foundation.book" color={color} size={size} />;
     case 'Profile':
-      return <Feather name="settings" color={color} size={size} />;
+      return <Glyph name="Feather.settings" color={color} size={size} />;
   }
 }
 
