@@ -396,9 +396,11 @@ export async function startS3Gate({ port, upstreamPort, ...keys }) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(port ?? 0, '127.0.0.1', resolve);
   });
   return {
+    /** The port listened on: the one asked for, or one the system gave. */
+    port: server.address().port,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

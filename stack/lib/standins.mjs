@@ -180,7 +180,6 @@ ${allowed}
 export async function startS3rver({ dir, port, bucket, origins = [], quiet = true } = {}) {
   if (!bucket) throw new Error('startS3rver needs a bucket name');
   const home = prepareDir(dir);
-  const chosen = port ?? (await freePort());
   const inner = await freePort();
   const corsFile = join(home, 'cors.xml');
   writeFileSync(corsFile, corsXml(origins));
@@ -209,8 +208,10 @@ export async function startS3rver({ dir, port, bucket, origins = [], quiet = tru
   let gate;
   try {
     await waitForHttp(`http://127.0.0.1:${inner}/`, { proc });
+    // Without a port asked for, the gate takes one from the system as it listens, so no other
+    // process can take it between choosing and listening.
     gate = await startS3Gate({
-      port: chosen,
+      port,
       upstreamPort: inner,
       accessKeyId: S3RVER_KEY,
       secretAccessKey: S3RVER_SECRET,
@@ -227,8 +228,8 @@ export async function startS3rver({ dir, port, bucket, origins = [], quiet = tru
     await proc.stop();
   };
   return {
-    endpoint: `http://127.0.0.1:${chosen}`,
-    port: chosen,
+    endpoint: `http://127.0.0.1:${gate.port}`,
+    port: gate.port,
     bucket,
     accessKeyId: S3RVER_KEY,
     secretAccessKey: S3RVER_SECRET,
