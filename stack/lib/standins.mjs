@@ -46,11 +46,35 @@ function readJson(file) {
 }
 
 // Reusing the last port keeps issuer, endpoint and the browser's stored session valid across restarts.
-async function choosePort(dir, port) {
-  if (port) return port;
+async function choosePort(dir) {
   const last = readJson(join(dir, PORT_FILE))?.port;
   if (last && (await isPortFree(last))) return last;
   return freePort();
+}
+
+/**
+ * Runs `start(port)` on the port `pick(attempt)` gives. A child that exits because another
+ * process took the port between choosing and listening is started again on another port.
+ */
+export async function startOnPort(pick, start, attempts = 3) {
+  for (let attempt = 0; ; attempt++) {
+    const port = await pick(attempt);
+    try {
+      return { port, proc: await start(port) };
+    } catch (error) {
+      if (attempt + 1 >= attempts || !/EADDRINUSE/.test(String(error?.message))) throw error;
+    }
+  }
+}
+
+/** Waits until `proc` answers at `url`; stops it if it never does. */
+async function answering(proc, url) {
+  try {
+    await waitForHttp(url, { proc });
+  } catch (error) {
+    await proc.stop();
+    throw error;
+  }
 }
 
 /**
@@ -68,36 +92,37 @@ export async function startCognitoLocal({
   quiet = true,
 } = {}) {
   const home = prepareDir(dir);
-  const chosen = await choosePort(home, port);
   const mailFile = join(home, MAILBOX_FILE);
   const parse = codeLogParser((mail) => {
     appendMailFile(mailFile, mail);
     onMail?.(mail);
   });
-  const proc = startNode({
-    name: 'cognito-local',
-    args: [COGNITO_MAIN],
-    cwd: home,
-    env: {
-      ...QUIET_SDK,
-      HOST: '127.0.0.1',
-      PORT: String(chosen),
-      VB_ALLOWED_ORIGINS: origins.join(','),
-      ...(code ? { CODE: String(code) } : {}),
+  const { proc, port: chosen } = await startOnPort(
+    port ? () => port : (attempt) => (attempt === 0 ? choosePort(home) : freePort()),
+    async (chosen) => {
+      const proc = startNode({
+        name: 'cognito-local',
+        args: [COGNITO_MAIN],
+        cwd: home,
+        env: {
+          ...QUIET_SDK,
+          HOST: '127.0.0.1',
+          PORT: String(chosen),
+          VB_ALLOWED_ORIGINS: origins.join(','),
+          ...(code ? { CODE: String(code) } : {}),
+        },
+        logFile: join(home, 'cognito-local.log'),
+        onLine: (line) => {
+          parse(line);
+          if (!quiet) console.log(`[cognito-local] ${line}`);
+        },
+      });
+      await answering(proc, `http://127.0.0.1:${chosen}/`);
+      return proc;
     },
-    logFile: join(home, 'cognito-local.log'),
-    onLine: (line) => {
-      parse(line);
-      if (!quiet) console.log(`[cognito-local] ${line}`);
-    },
-  });
+    port ? 1 : 3,
+  );
   const endpoint = `http://127.0.0.1:${chosen}`;
-  try {
-    await waitForHttp(`${endpoint}/`, { proc });
-  } catch (error) {
-    await proc.stop();
-    throw error;
-  }
   writeFileSync(join(home, PORT_FILE), JSON.stringify({ port: chosen }));
   return { endpoint, port: chosen, mailFile, process: proc, stop: proc.stop };
 }
@@ -180,34 +205,36 @@ ${allowed}
 export async function startS3rver({ dir, port, bucket, origins = [], quiet = true } = {}) {
   if (!bucket) throw new Error('startS3rver needs a bucket name');
   const home = prepareDir(dir);
-  const inner = await freePort();
   const corsFile = join(home, 'cors.xml');
   writeFileSync(corsFile, corsXml(origins));
   const objects = join(home, 'objects');
   if (!existsSync(objects)) mkdirSync(objects);
-  const proc = startNode({
-    name: 's3rver',
-    args: [
-      S3RVER_BIN,
-      '-d',
-      objects,
-      '-a',
-      '127.0.0.1',
-      '-p',
-      String(inner),
-      '--no-vhost-buckets',
-      '--configure-bucket',
-      bucket,
-      ...(origins.length > 0 ? [corsFile] : []),
-    ],
-    cwd: home,
-    env: QUIET_SDK,
-    logFile: join(home, 's3rver.log'),
-    onLine: quiet ? undefined : (line) => console.log(`[s3rver] ${line}`),
+  const { proc, port: inner } = await startOnPort(freePort, async (inner) => {
+    const proc = startNode({
+      name: 's3rver',
+      args: [
+        S3RVER_BIN,
+        '-d',
+        objects,
+        '-a',
+        '127.0.0.1',
+        '-p',
+        String(inner),
+        '--no-vhost-buckets',
+        '--configure-bucket',
+        bucket,
+        ...(origins.length > 0 ? [corsFile] : []),
+      ],
+      cwd: home,
+      env: QUIET_SDK,
+      logFile: join(home, 's3rver.log'),
+      onLine: quiet ? undefined : (line) => console.log(`[s3rver] ${line}`),
+    });
+    await answering(proc, `http://127.0.0.1:${inner}/`);
+    return proc;
   });
   let gate;
   try {
-    await waitForHttp(`http://127.0.0.1:${inner}/`, { proc });
     // Without a port asked for, the gate takes one from the system as it listens, so no other
     // process can take it between choosing and listening.
     gate = await startS3Gate({

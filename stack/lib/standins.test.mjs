@@ -1,6 +1,7 @@
 /* global FormData */
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { Blob, Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import {
   freePort,
   identityClient,
   startCognitoLocal,
+  startOnPort,
   startS3rver,
 } from './standins.mjs';
 
@@ -266,5 +268,55 @@ describe('s3rver behind its gate', () => {
   test('stops', async () => {
     client.destroy();
     await s3.stop();
+  });
+});
+
+describe('starting on a chosen port', () => {
+  const listen = (port) =>
+    new Promise((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => resolve(server));
+    });
+
+  test('a port taken between choosing and listening is given up for another', async () => {
+    const taken = await listen(0);
+    const busy = taken.address().port;
+    const picked = [];
+    const { port, proc } = await startOnPort(
+      async (attempt) => {
+        const port = attempt === 0 ? busy : await freePort();
+        picked.push(port);
+        return port;
+      },
+      (port) => listen(port),
+    );
+    try {
+      assert.equal(picked.length, 2);
+      assert.notEqual(port, busy);
+      assert.equal(proc.address().port, port);
+    } finally {
+      proc.close();
+      taken.close();
+    }
+  });
+
+  test('any other failure, or the last attempt, is passed on', async () => {
+    await assert.rejects(
+      startOnPort(freePort, async () => {
+        throw new Error('did not answer');
+      }),
+      /did not answer/,
+    );
+    const taken = await listen(0);
+    const busy = taken.address().port;
+    try {
+      await assert.rejects(
+        startOnPort(() => busy, listen, 2),
+        /EADDRINUSE/,
+      );
+    } finally {
+      taken.close();
+    }
   });
 });
