@@ -30,6 +30,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(button(page, 'My Profile')).toBeInViewport();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Vorbelle');
 }
 
 /** What the backend still holds of an account, table by table. */

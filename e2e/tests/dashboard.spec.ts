@@ -46,6 +46,8 @@ test('a new parent sees the profile setup, then the card list once the baby exis
   await expect(page.getByText('Hushwell™ Prenatal Belly Speakers')).toBeVisible();
   await expect(button(page, 'Help Us Improve Our App')).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-cards.png` });
+  // The page has no title of its own: the logo is its one level-one heading.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Vorbelle');
 
   // Leaving the tab and coming back opens the dashboard anew: two requests of each kind.
   answers.length = 0;

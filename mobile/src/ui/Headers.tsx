@@ -68,11 +68,17 @@ export function PageHeader({ title, onBack, onManage, onSettings }: PageHeaderPr
   );
 }
 
-/** White, raised bar of header height with the maker's logo filling the width. */
-export function LogoHeader(): React.JSX.Element {
+/**
+ * White, raised bar of header height with the maker's logo filling the width. As the page's
+ * `heading` the logo is its level-one heading, for pages that have no title of their own.
+ */
+export function LogoHeader({ heading = false }: { heading?: boolean }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.raised, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
+    <View
+      style={[styles.raised, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}
+      {...(heading ? { role: 'heading' as const, 'aria-level': 1 } : {})}
+    >
       {/* A box of the picture's own proportions, so that the picture is not drawn stretched. */}
       <View style={styles.logoBox}>
         <LogoImage style={styles.fill} />

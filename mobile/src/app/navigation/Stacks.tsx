@@ -40,6 +40,8 @@ function ResetOnTabBlur(props: {
 }
 
 const logoHeader = { header: () => <LogoHeader /> };
+// The first page of these stacks has no title of its own: the logo is its heading.
+const logoHeading = { header: () => <LogoHeader heading /> };
 const noHeader = { headerShown: false };
 
 const DashboardStackNav = createNativeStackNavigator<DashboardStackParamList>();
@@ -59,7 +61,7 @@ export function DashboardStack({
       <DashboardStackNav.Screen
         name="DashboardScreen"
         component={screens.DashboardScreen}
-        options={logoHeader}
+        options={logoHeading}
       />
       <DashboardStackNav.Screen
         name="WebViewScreen"
@@ -113,7 +115,7 @@ export function ProfileStack({
         </ResetOnTabBlur>
       )}
     >
-      <ProfileStackNav.Screen name="Menu" component={screens.Menu} />
+      <ProfileStackNav.Screen name="Menu" component={screens.Menu} options={logoHeading} />
       <ProfileStackNav.Screen name="BabyProfile" component={screens.BabyProfile} />
       <ProfileStackNav.Screen name="ManageBabyProfiles" component={screens.ManageBabyProfiles} />
       <ProfileStackNav.Screen name="ParentProfile" component={screens.ParentProfile} />
