@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportFormat } from '../net';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
@@ -9,6 +9,7 @@ import { PageHeader } from '../ui/Headers';
 import { RadioGroup } from '../ui/RadioGroup';
 import { colors, fontTheme, space } from '../ui/theme';
 import { REPORT_TEXTS as R, TRENDS_TEXTS as T } from './rules';
+import { TrendsPending } from './TrendsPending';
 import { useShareReport } from './useShareReport';
 
 const FORMATS: { format: ReportFormat; label: string }[] = [
@@ -23,21 +24,8 @@ export function ShareReport(): React.JSX.Element {
   const { state } = report;
 
   let body: React.ReactNode;
-  if (state.status === 'loading') {
-    body = (
-      <ActivityIndicator style={styles.loading} color={colors.primary} aria-label={T.loading} />
-    );
-  } else if (state.status === 'noBaby') {
-    body = <Text style={styles.text}>{T.noBaby}</Text>;
-  } else if (state.status === 'failed') {
-    body = (
-      <>
-        <Text style={styles.text} role="alert">
-          {state.message}
-        </Text>
-        <BorderedButton label={T.retry} borderColor={colors.primary} onPress={report.reload} />
-      </>
-    );
+  if (state.status !== 'ready') {
+    body = <TrendsPending state={state} reload={report.reload} textStyle={styles.text} />;
   } else {
     body = (
       <>
@@ -93,7 +81,6 @@ const styles = StyleSheet.create({
     paddingBottom: space.xxl * 2,
     gap: space.md,
   },
-  loading: { marginTop: space.xxl },
   baby: { color: colors.primary, fontSize: fontTheme.size.pageTitle, fontWeight: 'bold' },
   text: { color: colors.text, fontSize: fontTheme.size.pageText, textAlign: 'center' },
   label: {

@@ -1,17 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TrendsAnswer } from '../net';
 import type { RootStackParamList } from '../routes/types';
-import { FilledButton, BorderedButton } from '../ui/Buttons';
+import { FilledButton } from '../ui/Buttons';
 import { PageHeader } from '../ui/Headers';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import {
@@ -23,6 +16,7 @@ import {
   weekDomain,
   weekTicks,
 } from './rules';
+import { TrendsPending } from './TrendsPending';
 import { useTrends } from './useTrends';
 import { WeekChart } from './WeekChart';
 
@@ -98,21 +92,8 @@ export function Trends(): React.JSX.Element {
   const chartWidth = Math.min(windowWidth, MAX_WIDTH) - 2 * space.lg - 2 * space.md;
 
   let body: React.ReactNode;
-  if (state.status === 'loading') {
-    body = (
-      <ActivityIndicator style={styles.loading} color={colors.primary} aria-label={T.loading} />
-    );
-  } else if (state.status === 'noBaby') {
-    body = <Text style={styles.message}>{T.noBaby}</Text>;
-  } else if (state.status === 'failed') {
-    body = (
-      <>
-        <Text style={styles.message} role="alert">
-          {state.message}
-        </Text>
-        <BorderedButton label={T.retry} borderColor={colors.primary} onPress={reload} />
-      </>
-    );
+  if (state.status !== 'ready') {
+    body = <TrendsPending state={state} reload={reload} textStyle={styles.message} />;
   } else {
     const lines = summaries(state.trends);
     const { fromWeek, toWeek, babyName } = state.trends;
@@ -166,7 +147,6 @@ const styles = StyleSheet.create({
     paddingBottom: space.xxl * 2,
     gap: space.md,
   },
-  loading: { marginTop: space.xxl },
   message: {
     marginTop: space.xl,
     textAlign: 'center',
