@@ -127,6 +127,37 @@ describe('preview of a take', () => {
   });
 
   it.each([
+    ['Save', true],
+    ['Cancel', false],
+  ])(
+    'a %s that succeeds after a failed one leaves no record of the take to be sent again',
+    async (label, submitted) => {
+      let calls = 0;
+      const services = fakeHeartServices('android', {
+        createFHSEntry: jest.fn(async () => {
+          calls += 1;
+          if (calls === 1) throw new Error('Request failed with status code 503');
+          return { id: 'fhs-new' };
+        }),
+      });
+      services.files.sizes.set(TAKE, 4000);
+      open(services);
+      await run(1000);
+      fireEvent.press(await screen.findByRole('button', { name: label }));
+      await run();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await run();
+      const kept = await records();
+      expect(kept).toHaveLength(2);
+      const key = kept[0].fhsLocalKey;
+      expect(kept.map((r) => [r.fhsRemoteKey, r.submitted])).toEqual([
+        [key, false],
+        [key, submitted],
+      ]);
+    },
+  );
+
+  it.each([
     [
       'the upload is refused',
       { presignedS3Upload: async () => ({ status: 403 }) },

@@ -1,5 +1,5 @@
 import type { AppFHSLocalStore } from '../data/schema';
-import { createRecord } from '../data/localDb';
+import { createRecord, updateWhere } from '../data/localDb';
 import type { CreateFHSPayload } from '../net';
 
 /** The fields of one local record of a take, in `datastoreSave`'s order. */
@@ -99,6 +99,16 @@ export function datastoreSave(
 }
 
 export const saveLocalTake = (record: LocalTakeRecord) => datastoreSave(...localTakeFields(record));
+
+/**
+ * Once the backend has registered a take, the records of its earlier failed registrations are
+ * marked as sent too, so that no retry registers the same take a second time.
+ */
+export const markRegistered = (key: string) =>
+  updateWhere('AppFHSLocalStore', { fhsLocalKey: key, fhsRemoteKey: '' }, (r) => ({
+    ...r,
+    fhsRemoteKey: key,
+  }));
 
 export const MIN_SENT_RATE = 40;
 export const MAX_SENT_RATE = 220;

@@ -4,7 +4,12 @@ import { fhsRecSaved } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { heartFiles, imageKeyOf, recordingKey } from './files';
-import { registrationPayload, saveLocalTake, type LocalTakeRecord } from './localRecords';
+import {
+  markRegistered,
+  registrationPayload,
+  saveLocalTake,
+  type LocalTakeRecord,
+} from './localRecords';
 import { processHeartSound } from './processing';
 import { useHeartServices } from './HeartServices';
 import { checkSoundFile } from './soundCheck';
@@ -51,6 +56,7 @@ export function usePreview({ onSuccess, onFailure, onDismiss }: PreviewHandlers)
   const [stage, setStage] = useState<PreviewStage>('settling');
   const [registering, setRegistering] = useState(false);
   const started = useRef(false);
+  const failedRegistration = useRef(false);
   const latest = useRef({ babyName, pregid, firstPregid, onFailure });
   latest.current = { babyName, pregid, firstPregid, onFailure };
 
@@ -121,6 +127,7 @@ export function usePreview({ onSuccess, onFailure, onDismiss }: PreviewHandlers)
       ).id;
     } catch (error) {
       setRegistering(false);
+      failedRegistration.current = true;
       setConnectionError(true);
       dispatch(
         fhsRecSaved({
@@ -146,6 +153,12 @@ export function usePreview({ onSuccess, onFailure, onDismiss }: PreviewHandlers)
       return;
     }
     setRegistering(false);
+    const markEarlierTries = async () => {
+      if (!failedRegistration.current) return;
+      await markRegistered(take.key).catch((error) =>
+        console.warn('earlier failed registrations not marked as sent: ', error),
+      );
+    };
     if (submitted) {
       onSuccess();
       dispatch(
@@ -158,8 +171,10 @@ export function usePreview({ onSuccess, onFailure, onDismiss }: PreviewHandlers)
           date: new Date(),
         }),
       );
+      await markEarlierTries();
       await saveQuietly({ kind: 'saved', pregID: pregid, key: take.key, imageKey, heartRate });
     } else {
+      await markEarlierTries();
       try {
         await saveLocalTake({
           kind: 'cancelled',
