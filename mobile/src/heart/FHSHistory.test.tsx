@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 import { closeLocalDatabase, createRecord, queryAll } from '../data/localDb';
 import { resetStandInStorage } from '../data/testing/expoSqliteStandIn';
-import type { FhsRow } from '../state';
+import { startPlayback, stopPlayback, type FhsRow } from '../state';
 import { FHSHistory } from './FHSHistory';
 import { localTakeFields, type LocalTakeRecord } from './localRecords';
 import { babyStore, fakeHeartServices, ok, renderHeart } from './testing';
@@ -252,4 +252,40 @@ it('a take that kept no sound opens without a player, and its delete leaves the 
   await settle();
   expect(await queryAll('AppFHSLocalStore')).toEqual([]);
   expect(rowsOf(store)).toEqual(['140 bpm']);
+});
+
+it('the back button or Escape leaves a playing detail open, as its Close button does', async () => {
+  const services = fakeHeartServices('android', {
+    pastFHS: jest.fn(async () =>
+      ok({
+        dbres: {
+          appSyncData: [
+            { id: 'a', key: 'p1/1.mp4', analysis: '140', createdAt: '2026-03-01T10:00:00.000Z' },
+          ],
+        },
+      }),
+    ),
+  });
+  const { store, UNSAFE_getAllByType } = renderHeart(<FHSHistory />, services);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: /^Open the recording/ }));
+  await settle();
+  const requestClose = () =>
+    act(() => {
+      UNSAFE_getAllByType(Modal)
+        .filter((modal) => modal.props.visible)
+        .forEach((modal) => modal.props.onRequestClose());
+    });
+
+  act(() => {
+    store.dispatch(startPlayback());
+  });
+  requestClose();
+  expect(screen.getByText('Recording Information:')).toBeOnTheScreen();
+
+  act(() => {
+    store.dispatch(stopPlayback());
+  });
+  requestClose();
+  expect(screen.queryByText('Recording Information:')).toBeNull();
 });

@@ -99,6 +99,10 @@ export function FHSHistory(): React.JSX.Element {
       icon={<Feather name="trash-2" size={22} color={isPlaying ? colors.grey : HEART_RED} />}
     />
   );
+  // The back button and Escape close a detail only as its Close button would: not while it plays.
+  const closeUnlessPlaying = () => {
+    if (!isPlaying) h.close();
+  };
   const closeButton = (
     <FilledButton
       label="Close"
@@ -165,7 +169,7 @@ export function FHSHistory(): React.JSX.Element {
         // Behind the delete confirmation the detail steps aside: one dialog at a time.
         visible={h.backend !== null && !h.confirming}
         text="Review, share or remove your fetal heart sound recording."
-        close={h.close}
+        close={closeUnlessPlaying}
       >
         {h.backend && h.downloaded ? (
           <>
@@ -203,7 +207,7 @@ export function FHSHistory(): React.JSX.Element {
       <DetailFrame
         visible={h.phone !== null && !h.confirming}
         text="Review, or remove your fetal heart sound recording."
-        close={h.close}
+        close={closeUnlessPlaying}
       >
         {h.phone?.sound === '' ? (
           <Text style={styles.text}>No sound was kept for this recording.</Text>
