@@ -132,7 +132,25 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
+  // In a mother's range and bands, the events' width tells a fetal heart from her pulse.
   it.each([
+    [1, 100, 300],
+    [2, 105, 250],
+    [3, 95, 350],
+    [4, 110, 220],
+  ])('a slow heart on a low carrier gives its rate (seed %i, %i bpm, %i Hz)', (seed, bpm, car) => {
+    const take = synthesizeRoomTake({ ...room, seed, fetalBpm: bpm, carrierHz: car });
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
+  it.each([
+    [1, 100, 250, 12],
+    [2, 110, 200, 12],
+    [3, 105, 350, 20],
+    [4, 115, 150, 5],
+    [6, 100, 250, 0],
+    [5, 118, 300, 12],
     [1, 115, 250, 12],
     [2, 115, 250, 12],
     [3, 60, 420, 20],

@@ -20,9 +20,11 @@
  * 6. A low-pitched fetal heart shares the bands below 330 Hz with a louder maternal pulse:
  *    envelopes detrended over 0.16 s keep its brief events and drop her broad swell, and are
  *    searched when no rate is found, or for a rhythm at twice a slow one.
- * 7. The confidence (see `calibrate`) decides whether a rate is given.
+ * 7. The confidence (see `calibrate`) decides whether a rate is given. In the mother's range
+ *    the width of the beat's events decides fetal from maternal (see `eventShape`): a fetal
+ *    beat's clicks and short sweeps decorrelate within 40 ms, a maternal pulse does not.
  */
-import { bandEnvelopes } from './features.js';
+import { bandEnvelopes, type BandEnvelopes } from './features.js';
 
 export interface RateEstimate {
   hr?: number;
@@ -50,6 +52,9 @@ export interface RateEstimate {
     /** Median autocorrelation at half the tracked period. */
     half?: number;
     linShare?: number;
+    /** Autocorrelation of the brief envelope at the period, and at 40 ms (event width). */
+    briefPeriodicity?: number;
+    eventWidth?: number;
   };
 }
 
@@ -70,6 +75,9 @@ const HIGH_SHARE_MIN = 0.7;
 const NARROW_SLOW = 0.42;
 const LIN_MIN = 0.6;
 const SHARP_LIN = 0.2;
+const BRIEF_PERIODIC_MIN = 0.3;
+const EVENT_WIDTH_MAX = -0.05;
+const SMOOTH_WIDTH = -0.01;
 const WINDOW_S = 3;
 /** A second search starts this far above the rhythm it excludes. */
 const EXCLUDE_ZONE = 1.15;
@@ -393,9 +401,10 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
  * fetal evidence, any of narrow autocorrelation peaks (short Doppler events) with periodicity
  * in the 330–800 Hz bands (or 200–330 Hz above any maternal rate), very narrow peaks alone, or
  * the beat's modulation lying above 520 Hz rather than below 330 Hz (log depth and linear
- * energy); the depth of the periodic envelope; and, in the mother's range, no strong peak at
- * half the period. Thresholds were set on the probe family (seed 2026) and on the room
- * family's development seeds 1–4, never on seeds 9001–9999.
+ * energy), or brief events that repeat at the period and are narrower than a maternal pulse;
+ * the depth of the periodic envelope; and, in the mother's range, no strong peak at half the
+ * period and no smooth repeating swell. Thresholds were set on the probe family (seed 2026)
+ * and on the room family's development seeds 1–8, never on seeds 9001–9999.
  */
 function calibrate(
   bpm: number,
@@ -407,6 +416,7 @@ function calibrate(
   highShare: number,
   half: number,
   linShare: number,
+  events: { periodicity: number; width: number },
 ): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
@@ -430,10 +440,25 @@ function calibrate(
             clamp01((linShare - 0.3) / 0.2),
           clamp01((linShare - LIN_MIN) / 0.4) * clamp01((sharp - SHARP_LIN) / 0.08),
         );
-  const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high);
+  // Brief events that repeat at the period and are narrower than any maternal pulse. Noise
+  // decorrelates within 40 ms too, so a shallower beat (more noise) must show narrower events.
+  const widthMax = EVENT_WIDTH_MAX - 0.1 * (1 - clamp01((depth - 0.5) / 1));
+  const brief =
+    bpm < 80
+      ? 0
+      : clamp01((events.periodicity - BRIEF_PERIODIC_MIN) / 0.1) *
+        clamp01((widthMax - events.width) / 0.05);
+  const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high, brief);
+  // In the mother's range, events that repeat clearly but swell and fade smoothly are hers,
+  // however narrow the peak at the period looks.
+  const smooth =
+    bpm < FASTER_THAN_MOTHER
+      ? clamp01((events.width - SMOOTH_WIDTH) / 0.03) *
+        clamp01((events.periodicity - BRIEF_PERIODIC_MIN + 0.05) / 0.1)
+      : 0;
   // A steady tone's envelope ripples by a fraction of a dB; a heartbeat's by several.
   const d = clamp01((depth - 0.04) / 0.08);
-  return p * a * f * d * octave;
+  return p * a * f * d * octave * (1 - smooth);
 }
 
 function globalAcf(x: Float64Array, T: number): number {
@@ -456,12 +481,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   const env = bandEnvelopes(samples, sampleRate, EDGES_HZ);
   const fr = env.frameRate;
   const maxLag = Math.ceil((2 * 60 * fr) / MIN_BPM) + 2;
-  const first = ratePass(env.bands, FETAL_BANDS, fr, maxLag, 0, env.energy);
+  const first = ratePass(env.bands, FETAL_BANDS, fr, maxLag, 0, env);
   let best = first;
   // A slow periodicity that does not sound fetal may be the mother's pulse hiding a fetal
   // heart: look again above it, in the bands clear of the maternal Doppler range.
   if (first.raw < MATERNAL_MAX_BPM) {
-    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw, env.energy);
+    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw, env);
     // Rates just above the excluded one are its own peak pushed aside, not a second rhythm.
     const apart = second.raw >= 1.2 * first.raw;
     const rescues =
@@ -477,7 +502,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // A mother loud in every band may still leave one high band to the fetal heart alone.
     if (best === first || best.confidence < CONFIDENCE_THRESHOLD) {
       for (const band of [3, 4]) {
-        const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env.energy);
+        const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env);
         if (
           alone.raw >= 1.2 * first.raw &&
           alone.confidence >= CONFIDENCE_THRESHOLD &&
@@ -495,7 +520,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // swell and keep the brief fetal events in the bands above her.
     if (best.confidence < CONFIDENCE_THRESHOLD) {
       for (const use of [UPPER_BANDS, [3], [4]]) {
-        const brief = ratePass(env.brief, use, fr, maxLag, first.raw, env.energy);
+        const brief = ratePass(env.brief, use, fr, maxLag, first.raw, env);
         if (
           brief.raw >= 1.2 * first.raw &&
           brief.confidence >= CONFIDENCE_THRESHOLD &&
@@ -513,7 +538,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       fr,
       maxLag,
       0,
-      env.energy,
+      env,
     );
     const other = !nearMultiple(residual.raw, first.raw);
     if (
@@ -527,7 +552,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   } else if (first.confidence < CONFIDENCE_THRESHOLD) {
     // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
     // may hold it more clearly.
-    const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0, env.energy);
+    const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0, env);
     const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
     if (same && upper.confidence > first.confidence) best = upper;
   }
@@ -535,12 +560,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   // envelopes detrended over a few frames keep the events and drop the swell.
   if (best.confidence < CONFIDENCE_THRESHOLD) {
     const slow = first.raw < MATERNAL_MAX_BPM ? first.raw : 0;
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow, env.energy);
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow, env);
     if (brief.confidence >= CONFIDENCE_THRESHOLD && brief.raw >= 1.2 * slow) best = brief;
   } else if (best === first && first.raw < MATERNAL_MAX_BPM) {
     // A fetal heart at about twice the mother's rate repeats at her period too, so a slow
     // rhythm may hold both; brief events at half that period, narrower than it, are fetal.
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw, env.energy);
+    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw, env);
     const twice = Math.abs(brief.raw - 2 * first.raw) < 0.05 * 2 * first.raw;
     const narrower = brief.detail.sharpness > first.detail.sharpness;
     if (brief.confidence >= CONFIDENCE_THRESHOLD && twice && narrower) best = brief;
@@ -613,8 +638,9 @@ function ratePass(
   fr: number,
   maxLag: number,
   exclude: number,
-  energy: Float64Array[],
+  env: BandEnvelopes,
 ): Pass {
+  const energy = env.energy;
   const acfs = windowAcfs(bands, use, fr, maxLag);
   const track = trackRate(acfs, fr, exclude);
   const sorted = track.strengths.filter((x) => x > -Infinity).sort((x, y) => x - y);
@@ -636,6 +662,7 @@ function ratePass(
   );
   // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
   // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
+  const events = eventShape(env.brief, (60 * fr) / raw, fr);
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
   const confidence = calibrate(
@@ -648,6 +675,7 @@ function ratePass(
     highShare,
     half,
     linShare,
+    events,
   );
   return {
     raw,
@@ -668,8 +696,38 @@ function ratePass(
       highShare,
       half,
       linShare,
+      briefPeriodicity: events.periodicity,
+      eventWidth: events.width,
     },
   };
+}
+
+/** Lag at which an event's own correlation is read: 40 ms, longer than a click, shorter than a pulse. */
+const EVENT_LAG_S = 0.04;
+
+/**
+ * Shape of the beat's events in the briefly detrended envelopes, in the band whose brief
+ * envelope repeats most at the period: `periodicity` is that autocorrelation, `width` the
+ * autocorrelation at 40 ms. A fetal beat is made of clicks and short sweeps, and its brief
+ * envelope has decorrelated (below zero) at 40 ms; a maternal pulse swells and fades smoothly
+ * and stays correlated there. Read at lag 0, the width is untouched by beat-to-beat jitter,
+ * which blurs the peak at the period.
+ */
+function eventShape(
+  brief: Float64Array[],
+  period: number,
+  fr: number,
+): { periodicity: number; width: number } {
+  let band = 0;
+  let periodicity = -Infinity;
+  for (let b = 0; b < brief.length; b++) {
+    const r = globalAcf(brief[b], period);
+    if (r > periodicity) {
+      periodicity = r;
+      band = b;
+    }
+  }
+  return { periodicity, width: globalAcf(brief[band], EVENT_LAG_S * fr) };
 }
 
 /** Power of the part of an energy track that repeats at a period: its autocovariance there. */
