@@ -248,3 +248,21 @@ export function makeRoomCorpus(size: number, seed: number): TakeSpec[] {
   }
   return specs;
 }
+
+/** Ids of codec twins start here, far above any take's own id. */
+export const TWIN_ID_BASE = 1_000_000;
+
+/**
+ * The fetal takes of a room corpus, each encoded the other way (Opus/WebM for AAC/MP4 and back,
+ * at a bit rate of that codec's list): with the originals, every fetal take is heard through
+ * both codecs, so comparing the codecs on them leaves out which takes each codec drew.
+ */
+export function codecTwins(specs: TakeSpec[]): TakeSpec[] {
+  return specs
+    .filter((s) => s.family === 'room' && (s.kind === 'fetal' || s.kind === 'fetal+mother'))
+    .map((s) => {
+      const format: TakeFormat = s.format === 'aac-mp4' ? 'opus-webm' : 'aac-mp4';
+      const rates = format === 'aac-mp4' ? AAC_RATES : OPUS_RATES;
+      return { ...s, id: TWIN_ID_BASE + s.id, format, bitrate: rates[s.id % rates.length] };
+    });
+}

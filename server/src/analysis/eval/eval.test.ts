@@ -1,6 +1,8 @@
 import { synthesizeTakeDetailed } from '../synth.js';
 import { baselineHeartRate } from './baseline.js';
-import { makeCorpus, makeRoomCorpus, type TakeSpec } from './corpus.js';
+import { codecTwins, makeCorpus, makeRoomCorpus, TWIN_ID_BASE, type TakeSpec } from './corpus.js';
+import { pairedCodec } from './report.js';
+import type { TakeResult } from './worker.js';
 import { runTakes } from './pool.js';
 import { timeTakes } from './timing.js';
 import { synthesizeRoomTake } from './roomTakes.js';
@@ -67,6 +69,42 @@ describe('evaluation harness pieces', () => {
       return Math.sqrt(s / ((b - a) * 8000));
     };
     expect(rms(slipped.samples, 4.4, 5.6)).toBeLessThan(0.3 * rms(slipped.samples, 1, 3));
+  });
+});
+
+describe('the codec comparison on the same takes', () => {
+  it('twins every fetal take once, through the other codec at one of its bit rates', () => {
+    const specs = makeRoomCorpus(60, 5);
+    const twins = codecTwins(specs);
+    const fetal = specs.filter((s) => s.kind === 'fetal' || s.kind === 'fetal+mother');
+    expect(twins.map((t) => t.id - TWIN_ID_BASE)).toEqual(fetal.map((s) => s.id));
+    for (const t of twins) {
+      const own = specs[t.id - TWIN_ID_BASE];
+      expect(t.options).toEqual(own.options);
+      expect(t.format).not.toBe(own.format);
+      expect(t.bitrate).toMatch(t.format === 'aac-mp4' ? /^(64|96|128)k$/ : /^(24|32|48|64)k$/);
+    }
+  });
+
+  const result = (id: number, format: string, hr?: number, truth = 140): TakeResult =>
+    ({ spec: { id, format }, truth, ours: { hr }, baseline: {} }) as unknown as TakeResult;
+
+  it('counts each take through both codecs, so which takes a codec drew does not matter', () => {
+    // Take 0 is easy (a rate either way), take 1 hard (none either way): the draw alone splits
+    // the codecs 100 / 0, the same takes through both agree.
+    const results = [result(0, 'opus-webm', 140), result(1, 'aac-mp4'), result(2, 'aac-mp4')];
+    const twins = [
+      result(TWIN_ID_BASE, 'aac-mp4', 141),
+      result(TWIN_ID_BASE + 1, 'opus-webm'),
+      result(TWIN_ID_BASE + 2, 'opus-webm', 150),
+    ];
+    expect(pairedCodec(results, twins, 'ours')).toEqual({ opus: 2 / 3, aac: 1 / 3, takes: 3 });
+    // A take without its twin (one that failed) is left out of both.
+    expect(pairedCodec(results, twins.slice(0, 2), 'ours')).toEqual({
+      opus: 1 / 2,
+      aac: 1 / 2,
+      takes: 2,
+    });
   });
 });
 

@@ -1,4 +1,11 @@
-import { CONDITIONS, ROOM_CONDITIONS, ROOM_SNRS, SNRS, type Family } from './corpus.js';
+import {
+  CONDITIONS,
+  ROOM_CONDITIONS,
+  ROOM_SNRS,
+  SNRS,
+  TWIN_ID_BASE,
+  type Family,
+} from './corpus.js';
 import type { TakeFailure } from './pool.js';
 import type { MethodResult, TakeResult } from './worker.js';
 
@@ -28,6 +35,9 @@ export interface Figures {
   reverbGiven: number;
   opusGiven: number;
   aacGiven: number;
+  /** The same fetal takes through both codecs (the take and its codec twin). */
+  pairedOpusGiven: number;
+  pairedAacGiven: number;
   takes: number;
   failed: number;
   timedOut: number;
@@ -65,6 +75,8 @@ export function figures(results: TakeResult[], m: Method): Figures {
     reverbGiven: givenOf(fetal.filter((r) => r.spec.condition === 'room')),
     opusGiven: givenOf(fetal.filter((r) => r.spec.format !== 'aac-mp4')),
     aacGiven: givenOf(fetal.filter((r) => r.spec.format === 'aac-mp4')),
+    pairedOpusGiven: NaN,
+    pairedAacGiven: NaN,
     takes: results.length,
     failed: 0,
     timedOut: 0,
@@ -97,6 +109,30 @@ export function figures(results: TakeResult[], m: Method): Figures {
   };
 }
 
+/**
+ * Takes given a rate through each codec, over the fetal takes heard through both: each take
+ * of the run and its codec twin (`codecTwins`), so both shares count the same takes.
+ */
+export function pairedCodec(
+  results: TakeResult[],
+  twins: TakeResult[],
+  m: Method,
+): { opus: number; aac: number; takes: number } {
+  const byId = new Map(results.map((r) => [r.spec.id, r]));
+  const encodings: TakeResult[] = [];
+  for (const twin of twins) {
+    const own = byId.get(twin.spec.id - TWIN_ID_BASE);
+    if (own && isFetal(own)) encodings.push(own, twin);
+  }
+  const has = (r: TakeResult): boolean => r[m].hr !== undefined;
+  const givenOf = (xs: TakeResult[]): number => share(xs.filter(has).length, xs.length);
+  return {
+    opus: givenOf(encodings.filter((r) => r.spec.format !== 'aac-mp4')),
+    aac: givenOf(encodings.filter((r) => r.spec.format === 'aac-mp4')),
+    takes: encodings.length / 2,
+  };
+}
+
 const pct = (x: number): string =>
   Number.isNaN(x) ? '   -  ' : `${(100 * x).toFixed(1).padStart(5)}%`;
 const num = (x: number, d = 2): string => (Number.isNaN(x) ? '  -  ' : x.toFixed(d).padStart(6));
@@ -108,6 +144,8 @@ export interface FamilyRun {
   /** The takes timed one at a time. */
   timing: TakeResult[];
   failures: TakeFailure[];
+  /** Codec twins of the fetal takes, when they were run. */
+  twins?: TakeResult[];
 }
 
 interface Row {
@@ -217,6 +255,14 @@ const ROWS: Row[] = [
     goal: { text: 'within 2 points', met: (f) => Math.abs(f.opusGiven - f.aacGiven) <= 0.02 },
   },
   {
+    label: '  the same takes through both codecs',
+    cell: (f) => `${pct(f.pairedOpusGiven)} /${pct(f.pairedAacGiven)}`,
+    goal: {
+      text: 'within 2 points',
+      met: (f) => Math.abs(f.pairedOpusGiven - f.pairedAacGiven) <= 0.02,
+    },
+  },
+  {
     label: 'ms per take: rate, picture',
     cell: (_f, t) => `${num(t.rateMs, 1)}, ${num(t.pictureMs, 1)}`,
   },
@@ -232,8 +278,11 @@ const ROWS: Row[] = [
 export function summary(runs: FamilyRun[]): string {
   const columns = runs.flatMap((run) =>
     METHODS.map((m) => {
+      const paired = run.twins ? pairedCodec(run.results, run.twins, m) : undefined;
       const f = {
         ...figures(run.results, m),
+        pairedOpusGiven: paired?.opus ?? NaN,
+        pairedAacGiven: paired?.aac ?? NaN,
         failed: run.failures.length,
         timedOut: run.failures.filter((x) => x.timedOut).length,
         takes: run.results.length + run.failures.length,

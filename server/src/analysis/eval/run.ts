@@ -4,10 +4,12 @@
  *   npm run eval -w server -- [--size N] [--seed S] [--room-size N] [--room-seed S]
  *     [--family probe|room|both] [--workers K] [--take-limit-s 60] [--timing N] [--json FILE]
  *     [--cache DIR]   (keeps decoded takes between runs, for tuning)
+ *     [--paired 0]    (leaves out the codec twins of the room family's fetal takes)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import {
+  codecTwins,
   HELD_OUT_SEEDS,
   makeCorpus,
   makeRoomCorpus,
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
   const timing = arg('timing', TIMED_TAKES);
   const json = arg('json', '');
   const cache = arg('cache', '');
+  const paired = arg('paired', 1) !== 0;
   if (cache) mkdirSync(cache, { recursive: true });
 
   const plan: Array<{ family: Family; label: string; specs: TakeSpec[] }> = [];
@@ -92,12 +95,25 @@ async function main(): Promise<void> {
     console.log(`  evaluated in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     failures.push(...out.failures.map((f) => ({ ...f, family: p.family })));
     const { merged, timing: timed } = await withTiming(p.specs, out.results, timing);
+    let twins: TakeResult[] | undefined;
+    const runFailures = [...out.failures];
+    const twinSpecs = paired ? codecTwins(p.specs) : [];
+    if (twinSpecs.length) {
+      console.log(`  codec twins: the ${twinSpecs.length} fetal takes encoded the other way`);
+      const t1 = Date.now();
+      const more = await runTakes(twinSpecs, { workers, limitMs, cacheDir: cache || undefined });
+      console.log(`  evaluated in ${((Date.now() - t1) / 1000).toFixed(1)} s`);
+      failures.push(...more.failures.map((f) => ({ ...f, family: p.family })));
+      runFailures.push(...more.failures);
+      twins = more.results;
+    }
     runs.push({
       family: p.family,
       label: p.label,
       results: merged,
       timing: timed,
-      failures: out.failures,
+      failures: runFailures,
+      twins,
     });
   }
   console.log('');
