@@ -35,6 +35,10 @@ test('a parent reads the three feeds and an article in the app', async ({
   expect(feeds.find((f) => f.startsWith('blogTrimester'))).toMatch(/"dueDate":"\d{4}-\d{2}-\d{2}/);
   await page.screenshot({ path: test.info().outputPath('blog-latest.png') });
   await expectAccessible(page, 'blog latest page');
+  // The keyboard goes from the tab bar into the feed that shows, not into the pages beside it.
+  await page.getByRole('button', { name: 'Trimester', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(button(page, latest[0].title).first()).toBeFocused();
 
   for (const tab of ['Featured', 'Trimester']) {
     await page.getByRole('button', { name: tab, exact: true }).click();

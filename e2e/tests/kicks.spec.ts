@@ -157,55 +157,68 @@ test('a session counted from the page and the notice survives a reload and lands
   await expectAccessible(page, 'kick counting guide');
 });
 
-test('a session submitted while the backend is down stays on the device and is sent later, once', async ({
-  page,
-  context,
-  stack,
-}) => {
-  await parentWithFirstBaby(page, context, stack, { label: 'kicksdown' });
-  await openKickCounter(page);
-  await button(page, 'Start').click();
-  await button(page, 'Add 1 Kick').click();
-  await expect(count(page)).toHaveText('1');
-  await page.clock.fastForward('12:00');
-  await button(page, 'Save').click();
-  await expect(page.getByRole('dialog', { name: 'Session Review' })).toBeVisible();
+const SENT_AGAIN: [string, (page: Page) => Promise<void>][] = [
+  [
+    'at the next start of the app',
+    async (page) => {
+      await page.reload();
+      await openKickCounter(page);
+      await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
+    },
+  ],
+  // A browser has no pull gesture; the history's Refresh does the same.
+  ['on a refresh of the history', (page) => button(page, 'Refresh').click()],
+];
 
-  await stack.stopBackend();
-  const sends: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().endsWith('/createKC')) sends.push(req.url());
+for (const [when, sendAgain] of SENT_AGAIN) {
+  test(`a session submitted while the backend is down stays on the device and is sent ${when}, once`, async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await parentWithFirstBaby(page, context, stack, { label: 'kicksdown' });
+    await openKickCounter(page);
+    await button(page, 'Start').click();
+    await button(page, 'Add 1 Kick').click();
+    await expect(count(page)).toHaveText('1');
+    await page.clock.fastForward('12:00');
+    await button(page, 'Save').click();
+    await expect(page.getByRole('dialog', { name: 'Session Review' })).toBeVisible();
+
+    await stack.stopBackend();
+    const sends: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/createKC')) sends.push(req.url());
+    });
+    await button(page, 'Submit').click();
+    await expect(button(page, 'Start')).toBeVisible();
+    // No answer at all: the app goes offline and says so, and no save alert shows.
+    await expect(page.getByText('Connection Error', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText("We're having trouble saving your current session. Please try again later."),
+    ).toHaveCount(0);
+    await button(page, 'Close').click();
+
+    await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
+    await settledInView(page.getByRole('columnheader', { name: 'Baby' }));
+    await expect(page.getByText('Not yet sent')).toBeVisible();
+    await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
+    await shot(page, 'history-kept');
+    await expectAccessible(page, 'history with a kept session');
+
+    await stack.startBackend();
+    await sendAgain(page);
+    await expect(page.getByText('Not yet sent')).toHaveCount(0);
+    await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
+    await expect(page.getByRole('row')).toHaveCount(2);
+    await page.reload();
+    await openKickCounter(page);
+    await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
+    await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
+    await expect(page.getByRole('row')).toHaveCount(2);
+    expect(sends.length).toBe(2);
   });
-  await button(page, 'Submit').click();
-  await expect(button(page, 'Start')).toBeVisible();
-  // No answer at all: the app goes offline and says so, and no save alert shows.
-  await expect(page.getByText('Connection Error', { exact: true })).toBeVisible();
-  await expect(
-    page.getByText("We're having trouble saving your current session. Please try again later."),
-  ).toHaveCount(0);
-  await button(page, 'Close').click();
-
-  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
-  await settledInView(page.getByRole('columnheader', { name: 'Baby' }));
-  await expect(page.getByText('Not yet sent')).toBeVisible();
-  await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
-  await shot(page, 'history-kept');
-  await expectAccessible(page, 'history with a kept session');
-
-  await stack.startBackend();
-  await page.reload();
-  await openKickCounter(page);
-  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
-  await expect(page.getByText('Not yet sent')).toHaveCount(0);
-  await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
-  await expect(page.getByRole('row')).toHaveCount(2);
-  await page.reload();
-  await openKickCounter(page);
-  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
-  await expect(page.getByRole('row').nth(1)).toContainText('12 mins');
-  await expect(page.getByRole('row')).toHaveCount(2);
-  expect(sends.length).toBe(2);
-});
+}
 
 test('Start offers notice control when notices are off; Maybe Later closes the dialog', async ({
   page,

@@ -1,10 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { KickRow } from '../state';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, space } from '../ui/theme';
+import { TopTabPage } from '../ui/TopTabPage';
 import { TrendsLinks } from '../ui/TrendsLinks';
 import { NOT_SENT_TEXT } from './history';
 import { useKickHistory } from './useKickHistory';
@@ -44,8 +54,22 @@ export function KCHistory(): React.JSX.Element {
   ];
 
   return (
-    <View style={styles.page}>
-      <TrendsLinks />
+    <TopTabPage style={styles.page}>
+      <View>
+        <TrendsLinks />
+        {Platform.OS === 'web' ? (
+          // A browser has no pull gesture: the same refresh from a button.
+          <View style={styles.refresh}>
+            {refreshing ? (
+              <ActivityIndicator color={colors.primary} aria-label="Refreshing" />
+            ) : (
+              <Pressable role="button" aria-label="Refresh" onPress={refresh} style={styles.target}>
+                <Feather name="refresh-cw" size={18} color={colors.primary} aria-hidden />
+              </Pressable>
+            )}
+          </View>
+        ) : null}
+      </View>
       <View style={styles.page} role="table" aria-label="Kick count history">
         <View style={styles.header} role="row">
           <Cells values={TITLES} header />
@@ -81,12 +105,20 @@ export function KCHistory(): React.JSX.Element {
           )}
         />
       </View>
-    </View>
+    </TopTabPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  refresh: {
+    position: 'absolute',
+    right: space.sm,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', paddingHorizontal: space.lg, paddingVertical: space.md },
   headerCell: { color: colors.primary, fontWeight: 'bold', fontSize: fontTheme.size.bodyText },
   divider: { height: 1, backgroundColor: colors.lightGrey, marginHorizontal: space.lg },
