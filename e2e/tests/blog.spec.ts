@@ -67,8 +67,10 @@ test('a parent reads the three feeds and an article in the app', async ({
   await button(page, 'Back').click();
   await expect(page.getByRole('button', { name: 'Latest', exact: true })).toBeVisible();
 
-  // Leaving the tab and coming back fetches the feeds again.
+  // Leaving the tab and coming back fetches the feeds again: on coming back, not on leaving.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await page.waitForTimeout(1000);
+  expect(feeds).toHaveLength(3);
   await page.getByRole('tab', { name: 'Blog' }).click();
   const asked = (feed: string) => feeds.filter((f) => f.startsWith(feed)).length;
   for (const feed of [
