@@ -74,6 +74,9 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await openRecordTab(page);
   await shot(page, info, 'record-idle');
   await accessible(page, 'record page');
+  // The pages beside the open one, drawn off screen, are out of reach of Tab and screen readers.
+  await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await expect(button(page, 'View Audio Examples!')).toHaveCount(0);
 
   await button(page, 'Record').click();
   await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
