@@ -137,6 +137,52 @@ test('the menu, the profile form and device validation', async ({ page, context,
   await expect(page.getByText(/Requires a fetal doppler device\./)).toHaveCount(0);
 });
 
+test('a session kept in the browser comes back without the identity library, which comes for a refresh or a log-out', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const { address, password } = await parentWithFirstBaby(page, context, stack, {
+    label: 'kept',
+  });
+  const identityLibrary: string[] = [];
+  page.on('request', (r) => {
+    if (/\/js\/web\/amplify-[0-9a-f]{32}\.js$/.test(r.url())) identityLibrary.push(r.url());
+  });
+  const keptAccessToken = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.endsWith('.accessToken'))
+        .map((k) => localStorage.getItem(k)),
+    );
+
+  await page.reload();
+  await expect(page.getByText(/^Week \d+/)).toBeVisible();
+  expect(identityLibrary).toEqual([]);
+
+  // Log-out needs the library: fetched then, and the session is gone for good.
+  await openMenu(page);
+  await button(page, 'My Profile').click();
+  await button(page, 'Settings').click();
+  await button(page, 'Log out').click();
+  await expect(button(page, 'Register')).toBeVisible();
+  expect(identityLibrary).toHaveLength(1);
+  expect(await keptAccessToken()).toEqual([]);
+  await page.reload();
+  await expect(button(page, 'Register')).toBeVisible();
+
+  // A day on, the kept tokens have run out: they are the library's to renew. (The local identity
+  // stand-in cannot renew them, so here that ends signed out, never on a broken dashboard.)
+  await openSignIn(page, stack);
+  await signIn(page, address, password);
+  await expect(page.getByText(/^Week \d+/)).toBeVisible();
+  await page.clock.install({ time: Date.now() + 25 * 60 * 60 * 1000 });
+  identityLibrary.length = 0;
+  await page.reload();
+  await expect(page.getByText(/^Week \d+/).or(button(page, 'Register'))).toBeVisible();
+  expect(identityLibrary).toHaveLength(1);
+});
+
 test('log out, sign in again without onboarding, delete the account and register again', async ({
   page,
   context,

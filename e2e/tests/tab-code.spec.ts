@@ -33,11 +33,12 @@ test('each tab’s code is fetched when the tab is first opened, with progress s
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
 
-  // A signed-in reload draws the dashboard with none of the other tabs' code, and the scripts it
-  // does need load the first time they are asked for.
+  // A signed-in reload draws the dashboard with none of the other tabs' code, nor the identity
+  // library (the kept tokens answer), and the scripts it does need load when first asked for.
   await page.reload();
   await expect(page.getByText(/^Week \d+/)).toBeVisible();
-  expect(fetched).toEqual(expect.arrayContaining(['index', 'SignedInApp', 'amplify']));
+  expect(fetched).toEqual(expect.arrayContaining(['index', 'SignedInApp']));
+  expect(fetched).not.toContain('amplify');
   expect(warnings.filter((w) => /did not load|unknown module/i.test(w))).toEqual([]);
   expect(fetched.filter((name) => TAB_CODE.includes(name))).toEqual([]);
 
