@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: TAB_BAR_GREY },
   tab: {
     flex: 1,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 12,
