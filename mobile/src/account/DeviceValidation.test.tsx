@@ -43,6 +43,22 @@ describe('device validation', () => {
     expect(screen.queryByText(/^landed on/)).toBeNull();
   });
 
+  it('a second press while the first runs sends nothing more', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderPage();
+    fireEvent.changeText(screen.getByLabelText('Device ID'), 'VB000000001');
+    fireEvent.press(screen.getByRole('button', { name: 'Validate' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Validate' }));
+    await act(async () => answer({ status: 200, data: {} }));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Validation Success!',
+      'Your device has been successfully validated',
+    );
+  });
+
   it.each([
     ['a refusal', new ApiError('Unknown device id', 404)],
     ['a lost connection', new ApiError(NETWORK_ERROR)],

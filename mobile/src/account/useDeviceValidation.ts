@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { validateDevice } from '../net';
 import { profileDeviceValidationUpdate } from '../state';
@@ -26,7 +26,12 @@ export function useDeviceValidation() {
   const [deviceID, setDeviceID] = useState('');
   const [checking, setChecking] = useState(false);
 
+  // A second press while the first runs would send the emptied input and be told it is invalid.
+  const running = useRef(false);
+
   const validate = async () => {
+    if (running.current) return;
+    running.current = true;
     const typed = deviceID;
     setDeviceID('');
     setChecking(true);
@@ -39,6 +44,8 @@ export function useDeviceValidation() {
     } catch {
       setChecking(false);
       showAlert(INVALID_DEVICE.title, INVALID_DEVICE.message);
+    } finally {
+      running.current = false;
     }
   };
 
