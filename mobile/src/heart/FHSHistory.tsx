@@ -18,7 +18,7 @@ import {
 import type { FhsRow } from '../state';
 import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
-import { FocusedScene } from '../ui/FocusedScene';
+import { TopTabPage } from '../ui/TopTabPage';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { TrendsLinks } from '../ui/TrendsLinks';
@@ -135,7 +135,7 @@ export function FHSHistory(): React.JSX.Element {
   );
 
   return (
-    <FocusedScene style={styles.page}>
+    <TopTabPage style={styles.page}>
       <TrendsLinks />
       <View style={styles.row}>
         {['Baby', 'Heart Rate', 'Date'].map((title) => (
@@ -229,7 +229,7 @@ export function FHSHistory(): React.JSX.Element {
         cancel={h.cancelDelete}
         confirm={h.confirmDelete}
       />
-    </FocusedScene>
+    </TopTabPage>
   );
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
-import { FocusedScene } from '../ui/FocusedScene';
+import { TopTabPage } from '../ui/TopTabPage';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { WaveformPlayer } from './player/WaveformPlayer';
@@ -82,7 +82,7 @@ export function FHSHowTo(): React.JSX.Element {
   );
 
   return (
-    <FocusedScene>
+    <TopTabPage>
       <ScrollView contentContainerStyle={styles.page}>
         <Text role="heading" aria-level={2} style={styles.title}>
           {view === 0 ? 'Guided Tour: Video' : 'Guided Tour: Audio Examples'}
@@ -126,7 +126,7 @@ export function FHSHowTo(): React.JSX.Element {
           />
         )}
       </ScrollView>
-    </FocusedScene>
+    </TopTabPage>
   );
 }
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
-import { FocusedScene } from '../ui/FocusedScene';
+import { TopTabPage } from '../ui/TopTabPage';
 import { colors, fontTheme, space } from '../ui/theme';
 import { DeniedMicrophoneDialog } from './Dialogs';
 import { LiveWave } from './LiveWave';
@@ -20,7 +20,7 @@ export function FHSRecord(): React.JSX.Element {
   const { os } = useHeartServices();
   const session = useRecordSession();
   return (
-    <FocusedScene>
+    <TopTabPage>
       <ScrollView contentContainerStyle={styles.page}>
         <FontAwesome5 name="heartbeat" size={40} color={HEART_PINK} aria-hidden />
         <Text style={styles.prompt} role="heading" aria-level={2}>
@@ -76,7 +76,7 @@ export function FHSRecord(): React.JSX.Element {
         />
         <PostRecordingFlow modalActive={session.postOpen} reset={session.onCancel} />
       </ScrollView>
-    </FocusedScene>
+    </TopTabPage>
   );
 }
 
