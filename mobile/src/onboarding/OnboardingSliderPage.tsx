@@ -33,12 +33,20 @@ function Fade(): React.JSX.Element {
   );
 }
 
-function SlideView(props: { slide: Slide; width: number; height: number }): React.JSX.Element {
-  const { slide, width, height } = props;
+function SlideView(props: {
+  slide: Slide;
+  width: number;
+  height: number;
+  shown: boolean;
+}): React.JSX.Element {
+  const { slide, width, height, shown } = props;
   return (
+    // Only the slide on screen is read out; the others wait beside it.
     <View
       style={[styles.slide, { width }]}
+      role="group"
       aria-label={`Slide ${slide.number} of ${SLIDES.length}`}
+      aria-hidden={!shown}
     >
       <View style={[styles.pictureBox, { height: height * PICTURE_SHARE }]}>
         <Image source={slide.picture} style={styles.picture} resizeMode="cover" alt="" />
@@ -82,7 +90,10 @@ export function OnboardingSliderPage(): React.JSX.Element {
         ref={list}
         data={SLIDES}
         keyExtractor={(s) => String(s.number)}
-        renderItem={({ item }) => <SlideView slide={item} width={width} height={height} />}
+        renderItem={({ item }) => (
+          <SlideView slide={item} width={width} height={height} shown={item.number === index + 1} />
+        )}
+        extraData={index}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -63,7 +63,13 @@ const press = async (label: string) =>
 describe('first-run path on Android 13', () => {
   it('slides, the microphone page, the notification page, then Home and the flag', async () => {
     renderOnboarding();
-    for (let i = 0; i < 3; i++) await press('NEXT');
+    // A screen reader hears the slide on screen, not the ones beside it.
+    expect(screen.getByRole('heading', { name: 'Record Heartbeat' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Count The Kicks' })).toBeNull();
+    await press('NEXT');
+    expect(screen.getByRole('heading', { name: 'Count The Kicks' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Record Heartbeat' })).toBeNull();
+    for (let i = 0; i < 2; i++) await press('NEXT');
     await press('GET STARTED');
     expect(screen.getByText('to Record Heartbeat')).toBeTruthy();
 
