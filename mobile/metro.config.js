@@ -7,6 +7,16 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// expo-sqlite reaches its development tools client only in development: a production web build
+// leaves the client out.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && !context.dev && moduleName === 'expo/devtools') {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // The app's own modules, which keep running when imported: some start work at module scope.
 function appModules(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -31,6 +31,7 @@ const SETS = {
       'calendar-week',
       'comment',
       'facebook',
+      'hand-paper',
       'heartbeat',
       'share-alt',
       'store',

@@ -1,8 +1,10 @@
 // The app's page as the web export writes it, finished for a fast first paint: a static splash,
 // drawn before any script has arrived, that the app's first render replaces; and the script that
-// the signed-in app and the tabs share taken off the welcome page's path: the page only preloads
-// it (the app runs it before it first needs it), at once where a session may be stored, else at
-// the visitor's first touch or key, or when the page has been loaded a while.
+// the signed-in app and the tabs share taken off the first-load path. The page names it (and the
+// signed-in app's script) in meta elements for the app, which fetches both side by side as soon as
+// its own script runs where a session may be stored; elsewhere the page preloads the shared script
+// at the visitor's first touch or key, or when it has been loaded a while. Fetched beside the
+// first-load script, either would only slow that down.
 
 const ROOT = '<div id="root"></div>';
 
@@ -27,6 +29,8 @@ const SESSION_KEY_PREFIX = 'CognitoIdentityServiceProvider.';
 // Waits after the page's load before a visitor with no session fetches the shared script anyway.
 const IDLE_PRELOAD_MS = 2000;
 
+const scriptMeta = (name, href) => `<meta name="vb-script-${name}" content="${href}">`;
+
 // Runs before the app's script. Storage that cannot be read counts as a possible session.
 const preloadShared = (href) => `<script>
       (function (href) {
@@ -48,7 +52,7 @@ const preloadShared = (href) => `<script>
         } catch (e) {
           maySignIn = true;
         }
-        if (maySignIn) return preload();
+        if (maySignIn) return;
         ['pointerdown', 'keydown', 'touchstart'].forEach(function (type) {
           addEventListener(type, preload, { capture: true, once: true, passive: true });
         });
@@ -58,15 +62,22 @@ const preloadShared = (href) => `<script>
       })(${JSON.stringify(href)});
     </script>`;
 
-/** `html`: the exported index.html; `logo`: the address of the logo picture in the build. */
-export function finishIndexHtml(html, { logo }) {
-  if (!ADDRESS.test(logo)) throw new Error(`unexpected logo address: ${logo}`);
+/**
+ * `html`: the exported index.html; `logo`: the address of the logo picture in the build;
+ * `signedInApp`: the address of the signed-in app's script, if the build has one.
+ */
+export function finishIndexHtml(html, { logo, signedInApp }) {
+  for (const address of [logo, signedInApp].filter((a) => a !== undefined)) {
+    if (!ADDRESS.test(address)) throw new Error(`unexpected address: ${address}`);
+  }
   if (!html.includes(ROOT)) throw new Error('the page has no empty root element');
   if (!html.includes('</head>')) throw new Error('the page has no head');
   const head = [SPLASH_STYLE];
   const shared = SHARED_SCRIPT.exec(html)?.[1];
   if (shared) {
     html = html.replace(SHARED_SCRIPT, '');
+    head.push(scriptMeta('shared', shared));
+    if (signedInApp) head.push(scriptMeta('signed-in', signedInApp));
     head.push(preloadShared(shared));
   }
   return html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`).replace(ROOT, splash(logo));

@@ -29,12 +29,16 @@ test('a page it cannot finish, or an address that would break out of the attribu
   const cases = [
     [EXPORTED.replace('<div id="root"></div>', '<div id="app"></div>'), LOGO, /root element/],
     [EXPORTED.replace(/<\/?head>/g, ''), LOGO, /no head/],
-    [EXPORTED, '/logo.png" onerror="alert(1)', /unexpected logo address/],
-    [EXPORTED, 'https://elsewhere.example/logo.png', /unexpected logo address/],
+    [EXPORTED, '/logo.png" onerror="alert(1)', /unexpected address/],
+    [EXPORTED, 'https://elsewhere.example/logo.png', /unexpected address/],
   ];
   for (const [html, logo, message] of cases) {
     assert.throws(() => finishIndexHtml(html, { logo }), message);
   }
+  assert.throws(
+    () => finishIndexHtml(EXPORTED, { logo: LOGO, signedInApp: '/a.js"><script>alert(1)' }),
+    /unexpected address/,
+  );
 });
 
 const SHARED = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
@@ -68,12 +72,16 @@ const deniedStorage = {
   },
 };
 
-test('the shared script is preloaded, never run by the page, at once only where a session may be stored', () => {
-  const html = finishIndexHtml(SPLIT, { logo: LOGO });
+test('the page never runs the shared script: it names it for the app, and preloads it only for a visitor without a session', () => {
+  const SIGNED_IN = '/_expo/static/js/web/SignedInApp-0123456789abcdef0123456789abcdef.js';
+  const html = finishIndexHtml(SPLIT, { logo: LOGO, signedInApp: SIGNED_IN });
   assert.ok(!html.includes(`<script src="${SHARED}"`));
+  assert.ok(html.includes(`<meta name="vb-script-shared" content="${SHARED}">`));
+  assert.ok(html.includes(`<meta name="vb-script-signed-in" content="${SIGNED_IN}">`));
   assert.ok(html.indexOf(SHARED) < html.indexOf('/_expo/static/js/web/index-0123.js'));
   const preload = { rel: 'preload', as: 'script', href: SHARED };
 
+  // Where a session may be stored the app fetches what it needs once its own script is in.
   for (const [what, storage] of [
     [
       'a stored session',
@@ -81,7 +89,11 @@ test('the shared script is preloaded, never run by the page, at once only where 
     ],
     ['storage that cannot be read', deniedStorage],
   ]) {
-    assert.deepEqual(runHeadScript(html, storage).added, [preload], what);
+    const visit = runHeadScript(html, storage);
+    visit.fire('pointerdown');
+    visit.fire('load');
+    visit.elapse();
+    assert.deepEqual(visit.added, [], what);
   }
 
   // A first visit: not while the welcome page loads, but at the first touch or key, once.

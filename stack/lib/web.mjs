@@ -32,6 +32,7 @@ const TOKENS = {
 };
 
 const LOGO = /^vorbelle-logo-large\.[0-9a-f]{32}\.png$/;
+const SIGNED_IN_APP = /^SignedInApp-[0-9a-f]{32}\.js$/;
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.map', '.css', '.txt']);
 const HASHED = /[.-]([0-9a-f]{32})\.[a-z]+$/;
@@ -111,8 +112,9 @@ function finishPage(target) {
   const files = listFiles(target).map((file) => `/${relative(target, file).split(sep).join('/')}`);
   const logo = files.find((file) => LOGO.test(basename(file)));
   if (!logo) throw new Error('the web build has no logo picture');
+  const signedInApp = files.find((file) => SIGNED_IN_APP.test(basename(file)));
   const page = join(target, 'index.html');
-  writeFileSync(page, finishIndexHtml(readFileSync(page, 'utf8'), { logo }));
+  writeFileSync(page, finishIndexHtml(readFileSync(page, 'utf8'), { logo, signedInApp }));
 }
 
 export function isWebTemplate(dir) {

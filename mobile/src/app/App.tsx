@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -10,7 +9,7 @@ import { store as appStore, type AppStore } from '../state';
 import { installFocusRing } from '../ui/focusRing';
 import { OverlayHost } from '../ui/OverlayHost';
 import { enableAndroidFontFix } from './fontFix';
-import { i18n as appI18n } from './i18n';
+import { i18n as appI18n, TranslationContext } from './i18n';
 import { preloadSignedInApp } from './LazySignedInApp';
 import { Shell } from './Shell';
 import { runPlatformStartSteps } from './startup';
@@ -43,14 +42,14 @@ export default function App({ store = appStore }: AppProps): React.JSX.Element {
 
   return (
     <SafeAreaProvider>
-      <I18nextProvider i18n={appI18n}>
+      <TranslationContext.Provider value={appI18n}>
         <Provider store={store}>
           <View style={styles.root}>
             <Shell />
             <OverlayHost />
           </View>
         </Provider>
-      </I18nextProvider>
+      </TranslationContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -3,18 +3,19 @@ import React from 'react';
 import { mayHaveStoredSession } from '../identity';
 import { Splash } from '../ui/Splash';
 import { FeatureGate, lazyFeature } from './LazyFeature';
-import { sharedScriptReady } from './sharedScript';
+import { preloadSignedInScript, sharedScriptReady } from './sharedScript';
 
 // The signed-in app is a script of its own on the web: the welcome page's first load leaves it
 // out.
 const signedInApp = lazyFeature(() => sharedScriptReady().then(() => import('./SignedInApp')));
 
 /**
- * At start, where a session may be kept: fetches the signed-in app beside the identity library,
- * so that a signed-in parent waits for neither in turn.
+ * At start, where a session may be kept: fetches the signed-in app and the shared script side by
+ * side, once the first-load script has arrived (fetched beside it they would only slow it down).
  */
 export function preloadSignedInApp(): void {
   if (!mayHaveStoredSession()) return;
+  preloadSignedInScript();
   signedInApp.load().catch((e: unknown) => console.warn('the signed-in app did not load', e));
 }
 

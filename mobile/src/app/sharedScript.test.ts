@@ -1,21 +1,27 @@
-import { sharedScriptLoader, type ScriptDocument } from './sharedScript';
+import { sharedScriptLoader, signedInScriptPreloader, type ScriptDocument } from './sharedScript';
 
-type FakeScript = ReturnType<ScriptDocument['createElement']>;
+type FakeElement = ReturnType<ScriptDocument['createElement']> & { tag: string };
 
-function fakeDocument(preloaded: string | null) {
-  const added: FakeScript[] = [];
+const SHARED = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
+const SIGNED_IN = '/_expo/static/js/web/SignedInApp-0123456789abcdef0123456789abcdef.js';
+
+/** A page naming its scripts in meta elements as the front server's page does. */
+function fakeDocument(shared: string | null, signedIn: string | null = null) {
+  const added: FakeElement[] = [];
+  const metas: Record<string, string | null> = {
+    'meta[name="vb-script-shared"]': shared,
+    'meta[name="vb-script-signed-in"]': signedIn,
+  };
   const doc: ScriptDocument = {
-    querySelector: (selector) =>
-      preloaded && selector.includes('__common-')
-        ? { getAttribute: (name) => (name === 'href' ? preloaded : null) }
-        : null,
-    createElement: () => ({ src: '', onload: null, onerror: null }),
-    head: { appendChild: (node) => added.push(node as FakeScript) },
+    querySelector: (selector) => {
+      const content = metas[selector];
+      return content ? { getAttribute: (name) => (name === 'content' ? content : null) } : null;
+    },
+    createElement: (tag) => ({ tag, onload: null, onerror: null }),
+    head: { appendChild: (node) => added.push(node as FakeElement) },
   };
   return { doc, added };
 }
-
-const SHARED = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
 
 describe('sharedScriptLoader', () => {
   it.each([
@@ -31,7 +37,7 @@ describe('sharedScriptLoader', () => {
     let done = false;
     const first = ready().then(() => (done = true));
     void ready();
-    expect(added.map((s) => s.src)).toEqual([SHARED]);
+    expect(added.map((s) => [s.tag, s.src])).toEqual([['script', SHARED]]);
     await Promise.resolve();
     expect(done).toBe(false);
     added[0]!.onload!();
@@ -50,5 +56,24 @@ describe('sharedScriptLoader', () => {
     expect(added).toHaveLength(2);
     added[1]!.onload!();
     await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('signedInScriptPreloader', () => {
+  it('preloads the signed-in app once, without running it', () => {
+    const { doc, added } = fakeDocument(SHARED, SIGNED_IN);
+    const preload = signedInScriptPreloader(doc);
+    preload();
+    preload();
+    expect(added).toEqual([
+      { tag: 'link', rel: 'preload', as: 'script', href: SIGNED_IN, onload: null, onerror: null },
+    ]);
+  });
+
+  it('does nothing where the page names no such script, or there is no page', () => {
+    const { doc, added } = fakeDocument(SHARED);
+    signedInScriptPreloader(doc)();
+    signedInScriptPreloader(undefined)();
+    expect(added).toEqual([]);
   });
 });

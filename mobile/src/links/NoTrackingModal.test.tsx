@@ -4,11 +4,8 @@ import { Provider } from 'react-redux';
 
 import { makeStore, showNoTrackingPermissionModal } from '../state';
 import { NO_TRACKING_MESSAGE, NO_TRACKING_TITLE, StoreNoTrackingModal } from './NoTrackingModal';
+import { Glyph } from '../ui/Glyph';
 import { colors } from '../ui/theme';
-
-// Icons are drawn from fonts the test renderer has no use for.
-jest.mock('@expo/vector-icons/Feather', () => 'Icon');
-jest.mock('@expo/vector-icons/FontAwesome5', () => 'Icon');
 
 function renderWithStore(ui: React.ReactElement) {
   const store = makeStore();
@@ -23,8 +20,8 @@ it('shows a red hand of size 40', () => {
   act(() => {
     store.dispatch(showNoTrackingPermissionModal());
   });
-  expect(screen.UNSAFE_getByType('Icon' as never).props).toMatchObject({
-    name: 'hand-paper',
+  expect(screen.UNSAFE_getByType(Glyph).props).toMatchObject({
+    name: 'FontAwesome5.hand-paper',
     size: 40,
     color: colors.danger,
   });

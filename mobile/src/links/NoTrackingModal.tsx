@@ -1,10 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Linking } from 'react-native';
 
 import { hideNoTrackingPermissionModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors, controlSizes } from '../ui/theme';
 import { AlertCard, type ModalProps } from '../ui/AlertCard';
+import { Glyph } from '../ui/Glyph';
 
 export const NO_TRACKING_TITLE = 'Denied Tracking Permission';
 export const NO_TRACKING_MESSAGE =
@@ -32,7 +32,9 @@ export function NoTrackingModal({
     <AlertCard
       testID="no-tracking-modal"
       visible={visible}
-      icon={<FontAwesome5 name="hand-paper" size={controlSizes.alertIcon} color={colors.danger} />}
+      icon={
+        <Glyph name="FontAwesome5.hand-paper" size={controlSizes.alertIcon} color={colors.danger} />
+      }
       title={NO_TRACKING_TITLE}
       message={NO_TRACKING_MESSAGE}
       buttons={[

@@ -1,5 +1,9 @@
 import { settings } from '../config/settings';
-import { createI18n } from './i18n';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { createI18n, TranslationContext, useTranslation } from './i18n';
 import { makeFakeIdentity } from '../identity/fake';
 import { configureClients, runPlatformStartSteps } from './startup';
 
@@ -74,5 +78,18 @@ describe('translation table', () => {
     expect(i18n.t('hello', { name: 'Zoë & <Ann>' })).toBe('Hello, Zoë & <Ann>!');
     expect(i18n.t('hello', { name: 'Léa', lng: 'fr' })).toBe('Bonjour, Léa !');
     expect(i18n.t('welcome', { lng: 'de' })).toMatch(/^Mama! Relax 😊/);
+    expect(i18n.t('hello', { name: '{{name}} $& $1' })).toBe('Hello, {{name}} $& $1!');
+  });
+
+  it('is the table every component below the app root reads', () => {
+    function Greeting(): React.JSX.Element {
+      return <Text>{useTranslation().t('hello', { name: 'Ann' })}</Text>;
+    }
+    render(
+      <TranslationContext.Provider value={createI18n()}>
+        <Greeting />
+      </TranslationContext.Provider>,
+    );
+    expect(screen.getByText('Hello, Ann!')).toBeTruthy();
   });
 });
