@@ -145,6 +145,21 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
   });
 
   it.each([
+    [1, 105, 300, -30],
+    [2, 110, 250, 25],
+    [4, 100, 280, -25],
+    [4, 115, 320, -35],
+  ])(
+    'a slow heart on a low carrier through a swing of its rate (seed %i, %i bpm, %i Hz, %i bpm)',
+    (seed, bpm, car, deltaBpm) => {
+      const bumps = [{ centreS: 6, widthS: 2, deltaBpm }];
+      const take = synthesizeRoomTake({ ...room, seed, fetalBpm: bpm, carrierHz: car, bumps });
+      const est = estimateHeartRate(take.samples, take.sampleRate);
+      expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+    },
+  );
+
+  it.each([
     [1, 100, 250, 12],
     [2, 110, 200, 12],
     [3, 105, 350, 20],

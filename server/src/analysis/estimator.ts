@@ -662,7 +662,7 @@ function ratePass(
   );
   // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
   // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
-  const events = eventShape(env.brief, (60 * fr) / raw, fr);
+  const events = eventShape(env.brief, localPeriod(track.rates, fr), fr);
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
   const confidence = calibrate(
@@ -706,8 +706,29 @@ function ratePass(
 const EVENT_LAG_S = 0.04;
 
 /**
+ * Correlation of each frame with the frame one tracked period later: the autocorrelation at
+ * the period of a rhythm whose rate changes (accelerations, decelerations).
+ */
+function trackedAcf(x: Float64Array, periodAt: (frame: number) => number): number {
+  let c = 0;
+  let e0 = 0;
+  let e1 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const t = i + periodAt(i);
+    const j = Math.floor(t);
+    if (j + 1 >= x.length) break;
+    const f = t - j;
+    const y = x[j] * (1 - f) + x[j + 1] * f;
+    c += x[i] * y;
+    e0 += x[i] * x[i];
+    e1 += y * y;
+  }
+  return e0 > 0 && e1 > 0 ? c / Math.sqrt(e0 * e1) : 0;
+}
+
+/**
  * Shape of the beat's events in the briefly detrended envelopes, in the band whose brief
- * envelope repeats most at the period: `periodicity` is that autocorrelation, `width` the
+ * envelope repeats most at the tracked period: `periodicity` is that autocorrelation, `width` the
  * autocorrelation at 40 ms. A fetal beat is made of clicks and short sweeps, and its brief
  * envelope has decorrelated (below zero) at 40 ms; a maternal pulse swells and fades smoothly
  * and stays correlated there. Read at lag 0, the width is untouched by beat-to-beat jitter,
@@ -715,13 +736,13 @@ const EVENT_LAG_S = 0.04;
  */
 function eventShape(
   brief: Float64Array[],
-  period: number,
+  periodAt: (frame: number) => number,
   fr: number,
 ): { periodicity: number; width: number } {
   let band = 0;
   let periodicity = -Infinity;
   for (let b = 0; b < brief.length; b++) {
-    const r = globalAcf(brief[b], period);
+    const r = trackedAcf(brief[b], periodAt);
     if (r > periodicity) {
       periodicity = r;
       band = b;
