@@ -144,6 +144,28 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
+  // The search beneath her rhythm strays to her rate where the fetal heart is masked: those
+  // windows must not pull the fetal rate down.
+  it.each([1, 4, 6, 8])(
+    'a fetal heart beside a slightly louder mother in overlapping bands keeps its own rate (seed %i)',
+    (seed) => {
+      const take = synthesizeRoomTake({
+        ...room,
+        seconds: 20,
+        seed,
+        snrDb: 10,
+        noise: { white: 1, brown: 0.3, breath: 1, knocks: 1 },
+        fetalBpm: 154,
+        carrierHz: 680,
+        maternalBpm: 92,
+        maternalCentreHz: 284,
+        maternalDb: 2,
+      });
+      const est = estimateHeartRate(take.samples, take.sampleRate);
+      expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+    },
+  );
+
   it.each([
     [1, 105, 300, -30],
     [2, 110, 250, 25],

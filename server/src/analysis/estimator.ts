@@ -488,7 +488,10 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   if (first.raw < MATERNAL_MAX_BPM) {
     const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw, env);
     // Rates just above the excluded one are its own peak pushed aside, not a second rhythm.
-    const apart = second.raw >= 1.2 * first.raw;
+    // The slow rhythm's own rate: a path that strayed to a faster one for a while has a mean
+    // above it, the median of its windows does not.
+    const slowest = Math.min(first.raw, median(first.rates));
+    const apart = second.raw >= 1.2 * slowest;
     const rescues =
       apart && first.confidence < CONFIDENCE_THRESHOLD && second.confidence > first.confidence;
     // A fetal heart above a strong mother's pulse: the slow rhythm is loud in the lowest band
@@ -504,7 +507,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       for (const band of [3, 4]) {
         const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env);
         if (
-          alone.raw >= 1.2 * first.raw &&
+          alone.raw >= 1.2 * slowest &&
           alone.confidence >= CONFIDENCE_THRESHOLD &&
           (first.confidence < CONFIDENCE_THRESHOLD ||
             alone.detail.periodicity >= 0.6 * first.detail.periodicity)
@@ -522,7 +525,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       for (const use of [UPPER_BANDS, [3], [4]]) {
         const brief = ratePass(env.brief, use, fr, maxLag, first.raw, env);
         if (
-          brief.raw >= 1.2 * first.raw &&
+          brief.raw >= 1.2 * slowest &&
           brief.confidence >= CONFIDENCE_THRESHOLD &&
           (best.confidence < CONFIDENCE_THRESHOLD || brief.confidence > best.confidence)
         ) {
@@ -539,13 +542,14 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       maxLag,
       0,
       env,
+      first.raw,
     );
     const other = !nearMultiple(residual.raw, first.raw);
     if (
       other &&
       residual.confidence >= CONFIDENCE_THRESHOLD &&
       (best.confidence < CONFIDENCE_THRESHOLD || residual.raw > first.raw) &&
-      (best === first || residual.confidence >= best.confidence)
+      (best === first || residual.confidence > best.confidence)
     ) {
       best = residual;
     }
@@ -577,6 +581,39 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     confidence: best.confidence,
     detail: { ...best.detail, secondPass: best === first ? 0 : 1 },
   };
+}
+
+function median(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Windows this close to a known other rhythm's rate are taken to hold that rhythm. */
+const OTHER_WITHIN = 0.1;
+/** Below this share of the heard windows on its own rhythm, a path holds no one rate. */
+const MAIN_SHARE_MIN = 0.5;
+
+/**
+ * A search for a second rhythm beside a known one (the mother's) may still follow hers in
+ * some windows, where the second is masked: those windows are left out (strength -Infinity,
+ * as a dropout), and `share` is the share of heard windows left.
+ */
+function apartFrom(
+  rates: number[],
+  strengths: number[],
+  other: number,
+): { strengths: number[]; share: number } {
+  if (!other) return { strengths, share: 1 };
+  let heard = 0;
+  let kept = 0;
+  const out = strengths.map((x, w) => {
+    if (x === -Infinity) return x;
+    heard++;
+    if (Math.abs(rates[w] - other) <= OTHER_WITHIN * other) return -Infinity;
+    kept++;
+    return x;
+  });
+  return { strengths: out, share: heard ? kept / heard : 1 };
 }
 
 /** Period (frames) at a frame, from the rates of the windows covering it. */
@@ -639,15 +676,18 @@ function ratePass(
   maxLag: number,
   exclude: number,
   env: BandEnvelopes,
+  /** A rhythm known to be another's, whose windows are left out. */
+  other = 0,
 ): Pass {
   const energy = env.energy;
   const acfs = windowAcfs(bands, use, fr, maxLag);
   const track = trackRate(acfs, fr, exclude);
-  const sorted = track.strengths.filter((x) => x > -Infinity).sort((x, y) => x - y);
+  const { strengths, share } = apartFrom(track.rates, track.strengths, other);
+  const sorted = strengths.filter((x) => x > -Infinity).sort((x, y) => x - y);
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const halfSorted = [...track.halves].sort((x, y) => x - y);
   const half = halfSorted[Math.floor(halfSorted.length / 2)] ?? 0;
-  const raw = coverageMean(track.rates, track.strengths, Math.max(0.1, 0.5 * periodicity));
+  const raw = coverageMean(track.rates, strengths, Math.max(0.1, 0.5 * periodicity));
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
   const depths = bands.map((x, b) => rms(x) * Math.sqrt(Math.max(0, profile[b])));
@@ -665,18 +705,19 @@ function ratePass(
   const events = eventShape(env.brief, localPeriod(track.rates, fr), fr);
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
-  const confidence = calibrate(
-    raw,
-    periodicity,
-    track.agreement,
-    sharp,
-    upper,
-    depth,
-    highShare,
-    half,
-    linShare,
-    events,
-  );
+  const confidence =
+    calibrate(
+      raw,
+      periodicity,
+      track.agreement,
+      sharp,
+      upper,
+      depth,
+      highShare,
+      half,
+      linShare,
+      events,
+    ) * clamp01((share - MAIN_SHARE_MIN) / 0.25);
   return {
     raw,
     rates: track.rates,
