@@ -1,7 +1,13 @@
 import { initialParentProfileState } from '../state';
 import { cardsDueDate, dashboardDataOf, offlineSubstitute, parentRecordOf } from './answer';
 import { overdueFlags } from './overdue';
-import { answeredKey, isNewerVersion, showUpdateCard, showUpdateDialog } from './updates';
+import {
+  answeredKey,
+  isNewerVersion,
+  showUpdateCard,
+  showUpdateDialog,
+  storePageAddress,
+} from './updates';
 
 const now = new Date('2024-06-01T12:00:00Z');
 const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000).toISOString();
@@ -106,6 +112,18 @@ describe('app versions', () => {
     ['no versions after the offline answer', { versions: null, forceAppUpdate: true }, false],
   ])('dialog: %s', (_name, change, shown) => {
     expect(showUpdateDialog({ ...base, ...change })).toBe(shown);
+  });
+
+  it.each([
+    [
+      'market://details?id=com.vorbelle.app',
+      true,
+      'https://play.google.com/store/apps/details?id=com.vorbelle.app',
+    ],
+    ['market://details?id=com.vorbelle.app', false, 'market://details?id=com.vorbelle.app'],
+    ['https://apps.apple.com/app/id1', true, 'https://apps.apple.com/app/id1'],
+  ])('the store page %s opens (web: %s) as %s', (url, web, opened) => {
+    expect(storePageAddress(url, web)).toBe(opened);
   });
 
   it('moves the key 2 → 1 → 0 as the dialog is answered', () => {

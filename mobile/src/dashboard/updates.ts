@@ -67,3 +67,12 @@ export function showUpdateDialog(input: DialogInput): boolean {
 export function answeredKey(storedKey: string | null): string {
   return storedKey === '2' ? '1' : '0';
 }
+
+/**
+ * The store page as the device can open it. A browser cannot follow the Play Store's own
+ * `market://` scheme, so on the web the same page opens on the Play Store's web site.
+ */
+export function storePageAddress(url: string, web: boolean): string {
+  const market = /^market:\/\/details\?(.*)$/i.exec(url);
+  return web && market ? `https://play.google.com/store/apps/details?${market[1]}` : url;
+}

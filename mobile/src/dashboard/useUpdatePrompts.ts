@@ -4,8 +4,14 @@ import { FIRST_TIME_UPDATE_MODAL_KEY } from '../platform/keyValue';
 import { setIsFirstTime } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { settings } from '../config/settings';
-import { isIOS } from '../ui/platform';
-import { answeredKey, dialogNeedsKey, showUpdateCard, showUpdateDialog } from './updates';
+import { isIOS, isWeb } from '../ui/platform';
+import {
+  answeredKey,
+  dialogNeedsKey,
+  showUpdateCard,
+  showUpdateDialog,
+  storePageAddress,
+} from './updates';
 import { useDashboardServices } from './services';
 
 const PLATFORM = isIOS ? 'ios' : 'android';
@@ -41,7 +47,10 @@ export function useUpdatePrompts() {
     };
   }, [versions, forceAppUpdate, services]);
 
-  const storePage = PLATFORM === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android;
+  const storePage = storePageAddress(
+    PLATFORM === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android,
+    isWeb,
+  );
   const openStore = () => {
     services
       .openStorePage(storePage)
