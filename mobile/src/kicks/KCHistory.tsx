@@ -55,8 +55,10 @@ export function KCHistory(): React.JSX.Element {
 
   return (
     <TopTabPage style={styles.page}>
-      <View>
-        <TrendsLinks />
+      <View style={styles.top}>
+        <View style={styles.links}>
+          <TrendsLinks />
+        </View>
         {Platform.OS === 'web' ? (
           // A browser has no pull gesture: the same refresh from a button.
           <View style={styles.refresh}>
@@ -111,13 +113,9 @@ export function KCHistory(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  refresh: {
-    position: 'absolute',
-    right: space.sm,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  links: { flex: 1 },
+  refresh: { marginRight: space.sm, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', paddingHorizontal: space.lg, paddingVertical: space.md },
   headerCell: { color: colors.primary, fontWeight: 'bold', fontSize: fontTheme.size.bodyText },
