@@ -67,11 +67,8 @@ test('a parent reads the three feeds and an article in the app', async ({
   await button(page, 'Back').click();
   await expect(page.getByRole('button', { name: 'Latest', exact: true })).toBeVisible();
 
-  // Leaving the tab and coming back fetches the feeds again: on coming back, not on leaving.
+  // Leaving the tab makes its pages anew behind it, and they fetch the feeds again at once.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
-  await page.waitForTimeout(1000);
-  expect(feeds).toHaveLength(3);
-  await page.getByRole('tab', { name: 'Blog' }).click();
   const asked = (feed: string) => feeds.filter((f) => f.startsWith(feed)).length;
   for (const feed of [
     'blogFeaturedPostsCards',
@@ -80,6 +77,8 @@ test('a parent reads the three feeds and an article in the app', async ({
   ]) {
     await expect.poll(() => asked(feed)).toBe(2);
   }
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  await expect(page.getByRole('button', { name: 'Latest', exact: true })).toBeVisible();
   await page.waitForTimeout(1000);
   expect(feeds).toHaveLength(6);
 });

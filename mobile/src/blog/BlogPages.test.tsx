@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -88,33 +87,6 @@ describe('blog feeds', () => {
       selected: true,
     });
     expect(store.getState().blogCards.blogLatestCards[0]).toEqual(card('latest-one'));
-  });
-
-  it('made again while its tab is hidden, fetches when the parent comes back, not before', async () => {
-    const Tabs = createBottomTabNavigator();
-    const Dashboard = () => <Text>dashboard</Text>;
-    const BlogStack = () => (
-      <Stack.Navigator>
-        <Stack.Screen name="BlogPages" component={BlogPages} />
-      </Stack.Navigator>
-    );
-    render(
-      <Provider store={makeStore()}>
-        <NavigationContainer>
-          <Tabs.Navigator screenOptions={{ lazy: false }}>
-            <Tabs.Screen name="Dashboard" component={Dashboard} />
-            <Tabs.Screen name="Blog" component={BlogStack} />
-          </Tabs.Navigator>
-        </NavigationContainer>
-      </Provider>,
-    );
-    await act(async () => undefined);
-    expect(latest).not.toHaveBeenCalled();
-    // The bottom tab's label (a button on iOS, a tab on Android).
-    fireEvent.press(screen.getByText('Blog'));
-    await waitFor(() => expect(latest).toHaveBeenCalledTimes(1));
-    expect(featured).toHaveBeenCalledTimes(1);
-    expect(trimester).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the trimester of the selected baby at the moment of the fetch', async () => {

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
@@ -39,21 +39,16 @@ export async function fetchBlogFeed(
 }
 
 /**
- * Fetches the three feeds once, when the blog's pages are made together and show. The pages
- * themselves do not: on the web a page beside the shown one is unmounted and made again whenever
- * the tab is hidden and shown, which would fetch it again. Pages made again while the tab is
- * hidden (the stack is reset as the parent leaves it) fetch when the parent comes back.
+ * Fetches the three feeds once, when the blog's pages are made together. The pages themselves
+ * do not: on the web a page beside the shown one is unmounted and made again whenever the tab is
+ * hidden and shown, which would fetch it again.
  */
 export function useBlogFeedsOnce(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const shown = useIsFocused();
-  const fetched = useRef(false);
   useEffect(() => {
-    if (!shown || fetched.current) return;
-    fetched.current = true;
     for (const feed of FEEDS) void fetchBlogFeed(feed, store, dispatch);
-  }, [dispatch, shown, store]);
+  }, [dispatch, store]);
 }
 
 /** A feed page's data: the stored list, a fetch on every pull, and the openers of its cards. */
