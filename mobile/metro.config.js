@@ -26,16 +26,19 @@ function appModules(dir) {
   });
 }
 
+// The shell draws either the signed-out pages or the signed-in app: the code of each side runs
+// only once that side is drawn.
+const LAZY_IMPORTS = new Set([join(__dirname, 'src', 'app', 'Shell.tsx')]);
+
 // On the web a library module runs when first used instead of all of them before the first page.
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const base = await transformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return base;
   const blockList = Object.fromEntries(
-    [join(__dirname, 'index.ts'), ...appModules(join(__dirname, 'src'))].map((path) => [
-      path,
-      true,
-    ]),
+    [join(__dirname, 'index.ts'), ...appModules(join(__dirname, 'src'))]
+      .filter((path) => !LAZY_IMPORTS.has(path))
+      .map((path) => [path, true]),
   );
   return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
