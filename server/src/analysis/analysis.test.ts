@@ -166,6 +166,23 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     },
   );
 
+  it('a fetal heart at twice a mother’s rate is not halved by brief events that repeat every other beat', () => {
+    const take = synthesizeRoomTake({
+      ...room,
+      seconds: 20,
+      seed: 7,
+      snrDb: 20,
+      noise: { white: 0.5, brown: 0.4 },
+      fetalBpm: 164,
+      carrierHz: 530,
+      maternalBpm: 82,
+      maternalCentreHz: 405,
+      maternalDb: 2,
+    });
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it.each([
     [1, 105, 300, -30],
     [2, 110, 250, 25],

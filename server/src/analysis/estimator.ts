@@ -55,6 +55,7 @@ export interface RateEstimate {
     /** Autocorrelation of the brief envelope at the period, and at 40 ms (event width). */
     briefPeriodicity?: number;
     eventWidth?: number;
+    briefHalf?: number;
   };
 }
 
@@ -78,6 +79,7 @@ const SHARP_LIN = 0.2;
 const BRIEF_PERIODIC_MIN = 0.3;
 const EVENT_WIDTH_MAX = -0.05;
 const SMOOTH_WIDTH = -0.01;
+const BRIEF_HALF_MAX = 0.3;
 const WINDOW_S = 3;
 /** A second search starts this far above the rhythm it excludes. */
 const EXCLUDE_ZONE = 1.15;
@@ -416,7 +418,7 @@ function calibrate(
   highShare: number,
   half: number,
   linShare: number,
-  events: { periodicity: number; width: number },
+  events: { periodicity: number; width: number; half: number },
 ): number {
   const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
@@ -447,7 +449,9 @@ function calibrate(
     bpm < 80
       ? 0
       : clamp01((events.periodicity - BRIEF_PERIODIC_MIN) / 0.1) *
-        clamp01((widthMax - events.width) / 0.05);
+        clamp01((widthMax - events.width) / 0.05) *
+        // Brief events at half the period too: a heart twice as fast, counted every other beat.
+        clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
   const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high, brief);
   // In the mother's range, events that repeat clearly but swell and fade smoothly are hers,
   // however narrow the peak at the period looks.
@@ -739,6 +743,7 @@ function ratePass(
       linShare,
       briefPeriodicity: events.periodicity,
       eventWidth: events.width,
+      briefHalf: events.half,
     },
   };
 }
@@ -779,7 +784,7 @@ function eventShape(
   brief: Float64Array[],
   periodAt: (frame: number) => number,
   fr: number,
-): { periodicity: number; width: number } {
+): { periodicity: number; width: number; half: number } {
   let band = 0;
   let periodicity = -Infinity;
   for (let b = 0; b < brief.length; b++) {
@@ -789,7 +794,8 @@ function eventShape(
       band = b;
     }
   }
-  return { periodicity, width: globalAcf(brief[band], EVENT_LAG_S * fr) };
+  const half = trackedAcf(brief[band], (frame) => periodAt(frame) / 2);
+  return { periodicity, width: globalAcf(brief[band], EVENT_LAG_S * fr), half };
 }
 
 /** Power of the part of an energy track that repeats at a period: its autocovariance there. */
