@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -62,7 +62,8 @@ export function FeatureGate<T>({
     let live = true;
     setFailed(false);
     feature.load().then(
-      (m) => live && setModule(() => m),
+      // Drawn as a transition: a large tree is then drawn in slices that keep the page responsive.
+      (m) => live && startTransition(() => setModule(() => m)),
       (e: unknown) => {
         console.warn('a page did not load', e);
         if (live) setFailed(true);
