@@ -406,7 +406,7 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
  * energy), or brief events that repeat at the period and are narrower than a maternal pulse;
  * the depth of the periodic envelope; and, in the mother's range, no strong peak at half the
  * period and no smooth repeating swell. Thresholds were set on the probe family (seed 2026)
- * and on the room family's development seeds 1–8, never on seeds 9001–9999.
+ * and on the room family's development seeds 1–8, 21 and 22, never on seeds 9001–9999.
  */
 function calibrate(
   bpm: number,
