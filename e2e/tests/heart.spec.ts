@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { asOnboardedDevice, button } from '../fixtures/account';
 import { expectAccessible } from '../fixtures/accessibility';
@@ -202,6 +202,60 @@ test('a take made while the backend is unreachable is kept, listed as not sent, 
   await button(page, 'Refresh').click();
   await expect(historyRows(page)).toHaveCount(1);
   await shot(page, info, 'history-sent');
+});
+
+/** Whether a press in the middle of `locator` lands on it, not on something drawn over it. */
+const isOnTop = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+test('the offline modal opens over the preview, and closes while the preview stays open', async ({
+  page,
+  context,
+  stack,
+}, info) => {
+  test.setTimeout(180_000);
+  await asOnboardedDevice(page);
+  await parentWithFirstBaby(page, context, stack, { label: 'heart-modal' });
+  await openRecordTab(page);
+  await recordTake(page);
+  await expect(page.getByText('Heart Sound Preview', { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+
+  await stack.stopBackend();
+  try {
+    await button(page, 'Save').click();
+    const offline = page.getByTestId('offline-modal');
+    await expect(offline).toBeVisible();
+    await expectSettled(offline);
+    // The save's own alert is drawn as a phone's system alert is: above everything.
+    const alert = page.getByTestId('alert');
+    await expect(alert).toBeVisible();
+    await expectSettled(alert);
+    await shot(page, info, 'preview-offline-alert');
+    expect(await isOnTop(alert.getByRole('button', { name: 'OK' }))).toBe(true);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    const close = offline.getByRole('button', { name: 'Close' });
+    expect(await isOnTop(close)).toBe(true);
+    await expect(close).toBeFocused();
+    await shot(page, info, 'preview-offline-modal');
+    await accessible(page, 'offline modal over the preview');
+    await close.click();
+    await expect(offline).toBeHidden();
+    await expect(page.getByText('Heart Sound Preview', { exact: true })).toBeVisible();
+    expect(await isOnTop(button(page, 'Save'))).toBe(true);
+  } finally {
+    await stack.startBackend();
+  }
+  await expect.poll(() => backendAnswers(stack.api), { timeout: 30_000 }).toBe(true);
+  await button(page, 'Save').click();
+  await expect(page.getByText('Sharing Preview', { exact: true })).toBeVisible();
 });
 
 test('the guided tour shows the video, then plays the examples, the second one first', async ({

@@ -10,6 +10,7 @@ export function OfflineModal({ visible, close }: ModalProps) {
   return (
     <ErrorCard
       testID="offline-modal"
+      layer="app"
       visible={visible}
       close={close}
       title={OFFLINE_TITLE}

@@ -31,6 +31,7 @@ export function NoTrackingModal({
   return (
     <AlertCard
       testID="no-tracking-modal"
+      layer="app"
       visible={visible}
       icon={
         <Glyph name="FontAwesome5.hand-paper" size={controlSizes.alertIcon} color={colors.danger} />

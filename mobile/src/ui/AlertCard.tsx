@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from './Glyph';
 import { DecorativeIcon } from './Buttons';
 import { DialogCard, dialogStyles } from './DialogCard';
+import type { ModalLayer } from './modalLayer';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
 
 /** What a store-bound modal takes: whether it shows, and how it closes. */
@@ -26,6 +27,7 @@ interface Props {
   /** Run by the Android back button (and Escape on the web). */
   onRequestClose: () => void;
   testID?: string;
+  layer?: ModalLayer;
 }
 
 /** A centred card over a dimmed screen; a tap beside the card does nothing. */
@@ -37,6 +39,7 @@ export function AlertCard({
   buttons,
   onRequestClose,
   testID,
+  layer,
 }: Props) {
   return (
     <DialogCard
@@ -48,6 +51,7 @@ export function AlertCard({
       testID={testID}
       role="alertdialog"
       aria-label={title}
+      layer={layer}
     >
       <DecorativeIcon>{icon}</DecorativeIcon>
       <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
@@ -75,13 +79,15 @@ export interface ErrorCardProps {
   title: string;
   message: string;
   testID: string;
+  layer?: ModalLayer;
 }
 
 /** A red crossed circle, the title, the message and "Close"; the back action closes it too. */
-export function ErrorCard({ visible, close, title, message, testID }: ErrorCardProps) {
+export function ErrorCard({ visible, close, title, message, testID, layer }: ErrorCardProps) {
   return (
     <AlertCard
       testID={testID}
+      layer={layer}
       visible={visible}
       icon={<Glyph name="Feather.x-circle" size={controlSizes.alertIcon} color={colors.danger} />}
       title={title}

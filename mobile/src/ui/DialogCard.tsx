@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { raiseModal, type ModalLayer } from './modalLayer';
 import { isWeb } from './platform';
 import { colors, fontTheme } from './theme';
 
@@ -11,6 +12,8 @@ export interface DialogCardProps extends ViewProps {
   /** Keeps 24 px between the card and the screen's edges. */
   inset?: boolean;
   statusBarTranslucent?: boolean;
+  /** `app` for the app-wide notices, which open above any feature's modal; `alert` above those. */
+  layer?: ModalLayer;
 }
 
 /**
@@ -27,9 +30,19 @@ export function DialogCard({
   style,
   children,
   role,
+  layer = 'feature',
   ...card
 }: DialogCardProps): React.JSX.Element {
   const cardRole = isWeb && role === 'dialog' ? undefined : role;
+  const lower = useRef<(() => void) | null>(null);
+  // Stable, so that the modal is raised only as it opens, never again while someone uses it.
+  const raise = useCallback(
+    (node: unknown) => {
+      lower.current?.();
+      lower.current = node ? raiseModal(node, layer) : null;
+    },
+    [layer],
+  );
   return (
     <Modal
       aria-label={card['aria-label'] ?? undefined}
@@ -39,7 +52,7 @@ export function DialogCard({
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={onRequestClose}
     >
-      <View style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
+      <View ref={raise} style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
         <View {...card} role={cardRole} style={[dialogStyles.card, style]}>
           {children}
         </View>

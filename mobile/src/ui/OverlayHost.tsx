@@ -19,6 +19,7 @@ export function OverlayHost(): React.JSX.Element {
           role="alertdialog"
           aria-label={dialog.title}
           testID="alert"
+          layer="alert"
         >
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
