@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 
 import { GENDERS } from '../pregnancy/dueDate';
-import type { ModalProps } from '../ui/AlertCard';
+import { AlertCard, CardButtons, type ModalProps } from '../ui/AlertCard';
 import { DatePicker } from '../ui/DatePicker';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { inputStyles } from '../ui/FormField';
@@ -13,71 +13,29 @@ import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
 import type { DueDateWindow } from '../pregnancy/dueDate';
 
-interface DialogButtonSpec {
-  label: string;
-  onPress: () => void;
-  kind?: 'filled' | 'outline' | 'danger';
-}
-
-function DialogButtons({ buttons }: { buttons: DialogButtonSpec[] }) {
-  return (
-    <View style={styles.buttons}>
-      {buttons.map(({ label, onPress, kind = 'filled' }) => (
-        <Pressable
-          key={label}
-          role="button"
-          onPress={onPress}
-          style={({ pressed }) => [
-            styles.button,
-            kind === 'outline' && styles.outline,
-            kind === 'danger' && styles.danger,
-            pressed && dialogStyles.pressed,
-          ]}
-        >
-          <Text style={[dialogStyles.buttonText, kind === 'outline' && styles.outlineText]}>
-            {label}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 export function NewBabyProfileConfirmModal({
   visible,
   close,
   onCreate,
 }: ModalProps & { onCreate: () => void }) {
   return (
-    <DialogCard
+    <AlertCard
       visible={visible}
       onRequestClose={close}
-      inset
-      style={styles.card}
-      role="alertdialog"
-      aria-label="Create New Baby Profile?"
-    >
-      <Feather
-        name="alert-circle"
-        size={controlSizes.alertIcon}
-        color={colors.primary}
-        aria-hidden
-      />
-      <Text style={[dialogStyles.title, styles.title]}>Create New Baby Profile?</Text>
-      <Text style={styles.text}>
-        You currently have a baby profile that is not past the due date. If you add a new profile,
-        the new profile will become default. To see information from the older profiles, you will
-        need to select it on the Manage Baby Profile page.
-        {'\n\n'}
-        Do you still want to continue making a new baby profile?
-      </Text>
-      <DialogButtons
-        buttons={[
-          { label: 'Create', onPress: onCreate },
-          { label: 'Cancel', onPress: close, kind: 'outline' },
-        ]}
-      />
-    </DialogCard>
+      variant="confirm"
+      icon={<Feather name="alert-circle" size={controlSizes.alertIcon} color={colors.primary} />}
+      title="Create New Baby Profile?"
+      message={
+        'You currently have a baby profile that is not past the due date. If you add a new ' +
+        'profile, the new profile will become default. To see information from the older ' +
+        'profiles, you will need to select it on the Manage Baby Profile page.\n\n' +
+        'Do you still want to continue making a new baby profile?'
+      }
+      buttons={[
+        { label: 'Create', onPress: onCreate },
+        { label: 'Cancel', onPress: close, kind: 'outline' },
+      ]}
+    />
   );
 }
 
@@ -88,41 +46,25 @@ export function DeleteBabyProfileModal({
   busy,
 }: ModalProps & { onDelete: () => void; busy: boolean }) {
   return (
-    <DialogCard
+    <AlertCard
       visible={visible}
       onRequestClose={close}
-      inset
-      style={styles.card}
-      role="alertdialog"
-      aria-label="Delete Baby Profile?"
-    >
-      <FontAwesome5
-        name="hand-paper"
-        size={controlSizes.alertIcon}
-        color={colors.danger}
-        aria-hidden
-      />
-      <Text style={[dialogStyles.title, styles.title]}>Delete Baby Profile?</Text>
-      <Text style={styles.text}>
-        <Text style={styles.bold}>Caution: </Text>
-        Once deleted, you will lose access to the data in this baby profile, such as fetal heart
-        recordings. Are you sure you want to continue?
-      </Text>
-      {busy ? (
-        <ActivityIndicator
-          color={colors.primary}
-          aria-label="Deleting the baby profile"
-          style={styles.busy}
-        />
-      ) : (
-        <DialogButtons
-          buttons={[
-            { label: 'Cancel', onPress: close, kind: 'outline' },
-            { label: 'Delete', onPress: onDelete, kind: 'danger' },
-          ]}
-        />
-      )}
-    </DialogCard>
+      variant="confirm"
+      icon={<FontAwesome5 name="hand-paper" size={controlSizes.alertIcon} color={colors.danger} />}
+      title="Delete Baby Profile?"
+      message={
+        <>
+          <Text style={styles.bold}>Caution: </Text>
+          Once deleted, you will lose access to the data in this baby profile, such as fetal heart
+          recordings. Are you sure you want to continue?
+        </>
+      }
+      busy={busy ? 'Deleting the baby profile' : undefined}
+      buttons={[
+        { label: 'Cancel', onPress: close, kind: 'outline' },
+        { label: 'Delete', onPress: onDelete, kind: 'danger' },
+      ]}
+    />
   );
 }
 
@@ -192,7 +134,8 @@ export function CreateBabyProfileModal(props: CreateBabyProfileModalProps) {
           style={styles.busy}
         />
       ) : (
-        <DialogButtons
+        <CardButtons
+          wide
           buttons={[
             { label: 'Cancel', onPress: props.close, kind: 'outline' },
             { label: 'Create', onPress: props.onCreate },
@@ -236,35 +179,7 @@ const styles = StyleSheet.create({
   },
   form: { alignItems: 'stretch' },
   title: { marginTop: space.sm, marginBottom: space.md },
-  text: {
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: fontTheme.size.bodyText,
-    lineHeight: 20,
-  },
   bold: { fontWeight: 'bold' },
   ...formStyles,
   busy: { marginTop: space.lg },
-  buttons: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: space.md,
-    marginTop: space.lg,
-  },
-  button: {
-    flex: 1,
-    minHeight: controlSizes.buttonHeight,
-    borderRadius: radii.button,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outline: {
-    backgroundColor: colors.white,
-    borderWidth: controlSizes.strongBorder,
-    borderColor: colors.primary,
-  },
-  outlineText: { color: colors.primary },
-  danger: { backgroundColor: colors.danger },
 });

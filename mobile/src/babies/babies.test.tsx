@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiError } from '../net';
 import { startKCSession } from '../state';
 import { fakeBabyServices, NOW, renderBabies, threeBabies } from './testing';
+import type { BabyServices } from './services';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -121,6 +122,22 @@ describe('ManageBabyProfiles', () => {
     );
     expect(store.getState().babyProfile.selected.pregid).toBe('B');
     expect(screen.queryByText('Create New Baby Profile?')).toBeNull();
+  });
+
+  it('shows progress in place of the caution’s buttons while the delete is on its way', async () => {
+    let answer: (value: Awaited<ReturnType<BabyServices['deletePregnancyNumber']>>) => void = () =>
+      undefined;
+    const services = fakeBabyServices({
+      deletePregnancyNumber: () => new Promise((resolve) => (answer = resolve)),
+    });
+    renderBabies('ManageBabyProfiles', services, threeBabies());
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Ada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByLabelText('Deleting the baby profile')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    answer({ status: 200, data: {} });
+    await waitFor(() => expect(screen.queryByText('Delete Baby Profile?')).toBeNull());
   });
 
   it('deletes another baby after the caution, and opens the caution again after a cancel', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './Glyph';
 import { DecorativeIcon } from './Buttons';
@@ -16,14 +16,26 @@ export interface ModalProps {
 export interface CardButton {
   label: string;
   onPress: () => void;
+  /** Filled in the primary blue (the default), white with a blue border, or filled in red. */
+  kind?: 'filled' | 'outline' | 'danger';
 }
+
+/**
+ * `notice` (the default): buttons of their own width, side by side. `confirm`: a choice, whose
+ * buttons share the card's width.
+ */
+export type AlertCardVariant = 'notice' | 'confirm';
 
 interface Props {
   visible: boolean;
   icon: ReactNode;
   title: string;
-  message: string;
+  /** A text, or texts nested in one (a bold lead-in, a blank line). */
+  message: ReactNode;
   buttons: CardButton[];
+  variant?: AlertCardVariant;
+  /** While set, a spinner with this name stands in place of the buttons. */
+  busy?: string;
   /** Run by the Android back button (and Escape on the web). */
   onRequestClose: () => void;
   testID?: string;
@@ -40,36 +52,62 @@ export function AlertCard({
   onRequestClose,
   testID,
   layer,
+  variant = 'notice',
+  busy,
 }: Props) {
+  const confirm = variant === 'confirm';
   return (
     <DialogCard
       visible={visible}
       onRequestClose={onRequestClose}
       inset
       statusBarTranslucent
-      style={styles.card}
+      style={confirm ? confirmStyles.card : styles.card}
       testID={testID}
       role="alertdialog"
       aria-label={title}
       layer={layer}
     >
       <DecorativeIcon>{icon}</DecorativeIcon>
-      <Text style={[dialogStyles.title, styles.title]}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
-      <View style={styles.buttons}>
-        {buttons.map((b) => (
-          <Pressable
-            key={b.label}
-            role="button"
-            aria-label={b.label}
-            onPress={b.onPress}
-            style={({ pressed }) => [styles.button, pressed && dialogStyles.pressed]}
-          >
-            <Text style={dialogStyles.buttonText}>{b.label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <Text style={[dialogStyles.title, confirm ? confirmStyles.title : styles.title]}>
+        {title}
+      </Text>
+      <Text style={confirm ? confirmStyles.message : styles.message}>{message}</Text>
+      {busy ? (
+        <ActivityIndicator color={colors.primary} aria-label={busy} style={confirmStyles.busy} />
+      ) : (
+        <CardButtons buttons={buttons} wide={confirm} />
+      )}
     </DialogCard>
+  );
+}
+
+/**
+ * The buttons of a dialog card, for dialogs that compose their own body too. `wide`: they share
+ * the card's width, as the buttons of a choice do.
+ */
+export function CardButtons({ buttons, wide = false }: { buttons: CardButton[]; wide?: boolean }) {
+  return (
+    <View style={wide ? confirmStyles.buttons : styles.buttons}>
+      {buttons.map(({ label, onPress, kind = 'filled' }) => (
+        <Pressable
+          key={label}
+          role="button"
+          aria-label={label}
+          onPress={onPress}
+          style={({ pressed }) => [
+            wide ? confirmStyles.button : styles.button,
+            kind === 'outline' && buttonKinds.outline,
+            kind === 'danger' && buttonKinds.danger,
+            pressed && dialogStyles.pressed,
+          ]}
+        >
+          <Text style={[dialogStyles.buttonText, kind === 'outline' && buttonKinds.outlineText]}>
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -130,3 +168,46 @@ export const alertCardStyles = StyleSheet.create({
 });
 
 const styles = alertCardStyles;
+
+const confirmStyles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    borderRadius: radii.dialog,
+    padding: space.xl,
+    alignItems: 'center',
+  },
+  title: { marginTop: space.sm, marginBottom: space.md },
+  message: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontTheme.size.bodyText,
+    lineHeight: 20,
+  },
+  busy: { marginTop: space.lg },
+  buttons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space.md,
+    marginTop: space.lg,
+  },
+  button: {
+    flex: 1,
+    minHeight: controlSizes.buttonHeight,
+    borderRadius: radii.button,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+const buttonKinds = StyleSheet.create({
+  outline: {
+    backgroundColor: colors.white,
+    borderWidth: controlSizes.strongBorder,
+    borderColor: colors.primary,
+  },
+  outlineText: { color: colors.primary },
+  danger: { backgroundColor: colors.danger },
+});
