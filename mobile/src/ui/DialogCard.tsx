@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { raiseModal, type ModalLayer } from './modalLayer';
@@ -34,15 +34,27 @@ export function DialogCard({
   ...card
 }: DialogCardProps): React.JSX.Element {
   const cardRole = isWeb && role === 'dialog' ? undefined : role;
+  const backdrop = useRef<unknown>(null);
   const lower = useRef<(() => void) | null>(null);
   // Stable, so that the modal is raised only as it opens, never again while someone uses it.
   const raise = useCallback(
     (node: unknown) => {
+      backdrop.current = node;
       lower.current?.();
       lower.current = node ? raiseModal(node, layer) : null;
     },
     [layer],
   );
+  // The page beneath comes back as the modal starts to fade out, not once it has faded; a modal
+  // opened again while it fades is raised again.
+  useEffect(() => {
+    if (visible) {
+      if (backdrop.current && !lower.current) lower.current = raiseModal(backdrop.current, layer);
+      return;
+    }
+    lower.current?.();
+    lower.current = null;
+  }, [visible, layer]);
   return (
     <Modal
       aria-label={card['aria-label'] ?? undefined}
