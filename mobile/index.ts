@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { identity } from './src/identity';
 import { configureClients } from './src/app/startup';
-import { urlOpener } from './src/links';
+import { urlOpener } from './src/links/browserLinks';
 import { inAppBrowser } from './src/platform/browser';
 import { googleSignIn } from './src/platform/googleSignIn';
 

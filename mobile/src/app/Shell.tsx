@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useDeferredValue, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { hardwareBack } from '../platform/backHandler';
@@ -56,6 +56,9 @@ export function Shell(): React.JSX.Element {
     return () => cancelAnimationFrame(frame);
   }, [decided]);
 
-  if (isAuthenticated) return <LazySignedInApp onboarded={onboarded} />;
+  // The signed-in app, a large tree, is drawn as a transition, in slices that keep the page
+  // responsive; the splash shows until it is ready.
+  const signedIn = useDeferredValue(isAuthenticated);
+  if (isAuthenticated) return signedIn ? <LazySignedInApp onboarded={onboarded} /> : <Splash />;
   return restoring ? <Splash /> : <SignedOutPages />;
 }
