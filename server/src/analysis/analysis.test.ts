@@ -183,6 +183,53 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
+  // The two scrapes of a short slip near the take's start, a slip's length apart, pose as a
+  // beat in the windows holding both; they must not pull the mean.
+  const slipTake: RoomTakeOptions = {
+    seconds: 20,
+    sampleRate: 22050,
+    seed: 1017833017,
+    snrDb: 5,
+    jitterMs: 3.3,
+    noise: { white: 1, brown: 0.14 },
+    buzzHz: 60,
+    fetalBpm: 145,
+    carrierHz: 185,
+    swingBpm: 3.7,
+    swingPeriodS: 55,
+    slips: [
+      { atS: 14.17, lengthS: 0.36 },
+      { atS: 2.14, lengthS: 0.68 },
+      { atS: 7.08, lengthS: 2.97 },
+    ],
+  };
+  it.each<[string, RoomTakeOptions]>([
+    ['a 0.7-s slip 2 s in, at 5 dB', slipTake],
+    [
+      'a 1.1-s slip inside a longer one at the start, at 0 dB',
+      {
+        ...slipTake,
+        seed: 1408593192,
+        snrDb: 0,
+        jitterMs: 5.5,
+        noise: { white: 0.77, brown: 0.1 },
+        fetalBpm: 140.7,
+        carrierHz: 220,
+        swingBpm: 1.2,
+        swingPeriodS: 56,
+        slips: [
+          { atS: 0.52, lengthS: 2.65 },
+          { atS: 1.69, lengthS: 1.13 },
+          { atS: 10.44, lengthS: 1.18 },
+        ],
+      },
+    ],
+  ])('the scrapes of a short probe slip are not counted as a beat: %s', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it.each([
     [1, 105, 300, -30],
     [2, 110, 250, 25],

@@ -352,20 +352,41 @@ function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
 }
 
 /**
+ * A short stretch of windows off the rhythm of the strong windows around it, weak and entered
+ * or left by a jump, holds a transient posing as a beat (the two scrapes of a brief probe
+ * slip, a period apart): a heart's rate, even through a steep deceleration, moves the 3-s
+ * windows' rate gradually.
+ */
+const OFF_WEAK = 0.6;
+const OFF_RATE = 0.08;
+/** Windows either side whose strong ones set the rhythm a window is judged against. */
+const OFF_SPAN = 4;
+/** Longest such stretch: a slip's scrapes lie in at most about six 3-s windows. */
+const OFF_RUN = 6;
+const OFF_JUMP = 0.13;
+
+/**
  * Time average of the window rates: each half-second block takes the mean rate of the
  * windows covering it, so the first and last seconds count as much as the middle.
- * Windows too weak to hold a beat (dropouts) are left out.
+ * Windows too weak to hold a beat (dropouts) are left out, and so are transients posing as
+ * one (`offRhythmKept`).
  */
-function coverageMean(rates: number[], strengths: number[], cut: number): number {
+function coverageMean(
+  rates: number[],
+  strengths: number[],
+  cut: number,
+  periodicity: number,
+): number {
   const perWindow = Math.round(WINDOW_S / HOP_S);
   const blocks = rates.length + perWindow - 1;
+  const keep = offRhythmKept(rates, strengths, cut, periodicity);
   let total = 0;
   let count = 0;
   for (let k = 0; k < blocks; k++) {
     let s = 0;
     let c = 0;
     for (let w = Math.max(0, k - perWindow + 1); w <= Math.min(rates.length - 1, k); w++) {
-      if (strengths[w] < cut) continue;
+      if (!keep[w]) continue;
       s += rates[w];
       c++;
     }
@@ -376,6 +397,49 @@ function coverageMean(rates: number[], strengths: number[], cut: number): number
   }
   if (count === 0) return rates.reduce((a, b) => a + b, 0) / Math.max(1, rates.length);
   return total / count;
+}
+
+/** Which windows count in the mean: strong enough, and not a transient off the rhythm. */
+function offRhythmKept(
+  rates: number[],
+  strengths: number[],
+  cut: number,
+  periodicity: number,
+): boolean[] {
+  const keep = strengths.map((s) => s >= cut);
+  const strong = rates.filter((_, w) => strengths[w] >= periodicity);
+  const whole = median(strong);
+  const off = rates.map((rate, w) => {
+    const near: number[] = [];
+    for (let v = Math.max(0, w - OFF_SPAN); v <= Math.min(rates.length - 1, w + OFF_SPAN); v++) {
+      if (strengths[v] >= periodicity) near.push(rates[v]);
+    }
+    const ref = near.length > 0 ? median(near) : whole;
+    return ref > 0 && Math.abs(rate - ref) > OFF_RATE * ref;
+  });
+  for (let w = 0; w < rates.length;) {
+    if (!off[w]) {
+      w++;
+      continue;
+    }
+    let end = w;
+    while (end < rates.length && off[end]) end++;
+    let s = 0;
+    let c = 0;
+    for (let v = w; v < end; v++) {
+      if (strengths[v] === -Infinity) continue;
+      s += strengths[v];
+      c++;
+    }
+    const jump = (a: number, b: number): number => Math.abs(rates[a] - rates[b]) / rates[b];
+    const abrupt =
+      (w > 0 && jump(w, w - 1) > OFF_JUMP) || (end < rates.length && jump(end - 1, end) > OFF_JUMP);
+    if (abrupt && end - w <= OFF_RUN && c > 0 && s / c < OFF_WEAK * periodicity) {
+      for (let v = w; v < end; v++) keep[v] = false;
+    }
+    w = end;
+  }
+  return keep;
 }
 
 /** How narrow the autocorrelation peaks are: short fetal events give narrow peaks, a long maternal pulse a broad one. */
@@ -691,7 +755,7 @@ function ratePass(
   const periodicity = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const halfSorted = [...track.halves].sort((x, y) => x - y);
   const half = halfSorted[Math.floor(halfSorted.length / 2)] ?? 0;
-  const raw = coverageMean(track.rates, strengths, Math.max(0.1, 0.5 * periodicity));
+  const raw = coverageMean(track.rates, strengths, Math.max(0.1, 0.5 * periodicity), periodicity);
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
   const depths = bands.map((x, b) => rms(x) * Math.sqrt(Math.max(0, profile[b])));

@@ -16,15 +16,49 @@ export interface BandEnvelopes {
 const BRIEF_HALF_S = 0.08;
 const ENVELOPE_FLOOR = 1e-2;
 
-/**
- * Short-time band energies (32 ms Hann frames, 10 ms hop), two real frames per complex FFT,
- * turned into detrended log envelopes that ignore slow gain changes and steady hum.
- */
+/** Band energies turned into detrended log envelopes that ignore slow gain changes and hum. */
 export function bandEnvelopes(
   samples: Float32Array,
   sampleRate: number,
   edgesHz: number[],
 ): BandEnvelopes {
+  const { frameRate, energy: energyFrames } = bandEnergies(samples, sampleRate, edgesHz);
+  const nb = energyFrames.length;
+  const frames = energyFrames[0]?.length ?? 0;
+  const half = Math.round(frameRate * 0.5);
+  const briefHalf = Math.round(frameRate * BRIEF_HALF_S);
+  const lost = contactLoss(energyFrames, frameRate);
+  const bands: Float64Array[] = [];
+  const brief: Float64Array[] = [];
+  for (let b = 0; b < nb; b++) {
+    const e = energyFrames[b];
+    let mean = 0;
+    let kept = 0;
+    for (let i = 0; i < frames; i++) {
+      if (lost[i]) continue;
+      mean += e[i];
+      kept++;
+    }
+    mean /= Math.max(1, kept);
+    for (let i = 0; i < frames; i++) if (lost[i]) e[i] = mean;
+    // About 20 dB below the band's mean energy: in a quiet take the weak events of a beat
+    // rise as high as its strong ones in a deeper log envelope and blur the beat.
+    const floor = mean * ENVELOPE_FLOOR + 1e-20;
+    const log = new Float64Array(frames);
+    for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
+    const smoothed = smooth(log);
+    bands.push(detrendClip(smoothed, half, lost));
+    brief.push(detrendClip(smoothed, briefHalf, lost));
+  }
+  return { frameRate, bands, brief, energy: energyFrames, lost };
+}
+
+/** Short-time band energies: 32 ms Hann frames, 10 ms hop, two real frames per complex FFT. */
+export function bandEnergies(
+  samples: Float32Array,
+  sampleRate: number,
+  edgesHz: number[],
+): { frameRate: number; energy: Float64Array[] } {
   const hop = Math.max(1, Math.round(sampleRate / 100));
   const size = nextPow2(Math.round(0.032 * sampleRate));
   const frames = Math.max(0, Math.floor((samples.length - size) / hop) + 1);
@@ -71,32 +105,7 @@ export function bandEnvelopes(
       if (second) energyFrames[b][m + 1] = ec;
     }
   }
-  const half = Math.round(frameRate * 0.5);
-  const briefHalf = Math.round(frameRate * BRIEF_HALF_S);
-  const lost = contactLoss(energyFrames, frameRate);
-  const bands: Float64Array[] = [];
-  const brief: Float64Array[] = [];
-  for (let b = 0; b < nb; b++) {
-    const e = energyFrames[b];
-    let mean = 0;
-    let kept = 0;
-    for (let i = 0; i < frames; i++) {
-      if (lost[i]) continue;
-      mean += e[i];
-      kept++;
-    }
-    mean /= Math.max(1, kept);
-    for (let i = 0; i < frames; i++) if (lost[i]) e[i] = mean;
-    // About 20 dB below the band's mean energy: in a quiet take the weak events of a beat
-    // rise as high as its strong ones in a deeper log envelope and blur the beat.
-    const floor = mean * ENVELOPE_FLOOR + 1e-20;
-    const log = new Float64Array(frames);
-    for (let i = 0; i < frames; i++) log[i] = Math.log(e[i] + floor);
-    const smoothed = smooth(log);
-    bands.push(detrendClip(smoothed, half, lost));
-    brief.push(detrendClip(smoothed, briefHalf, lost));
-  }
-  return { frameRate, bands, brief, energy: energyFrames, lost };
+  return { frameRate, energy: energyFrames };
 }
 
 /** Quieter than this share of the take's typical beat peaks, the probe has lost contact. */
