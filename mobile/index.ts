@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { identity } from './src/identity';
+import { preloadSignedInApp } from './src/app/LazySignedInApp';
 import { configureClients } from './src/app/startup';
 import { urlOpener } from './src/links/browserLinks';
 import { inAppBrowser } from './src/platform/browser';
@@ -24,6 +25,8 @@ function start(): void {
 // client, which would spend the one-time code itself).
 if (!inAppBrowser.completeAuthSession()) {
   configureClients({ google: googleSignIn, identity, opener: urlOpener });
+  // As the entry script runs, not once the app's own modules have.
+  preloadSignedInApp();
   // A phone looks the root up as soon as the bundle has run: it must be registered by then.
   if (Platform.OS === 'web') setTimeout(start, 0);
   else start();

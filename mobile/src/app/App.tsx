@@ -10,7 +10,6 @@ import { installFocusRing } from '../ui/focusRing';
 import { OverlayHost } from '../ui/OverlayHost';
 import { enableAndroidFontFix } from './fontFix';
 import { i18n as appI18n, TranslationContext } from './i18n';
-import { preloadSignedInApp } from './LazySignedInApp';
 import { Shell } from './Shell';
 import { runPlatformStartSteps } from './startup';
 
@@ -27,8 +26,6 @@ const platformSteps = {
 };
 
 installFocusRing();
-// As the entry script runs, not when the shell first draws.
-preloadSignedInApp();
 
 export default function App({ store = appStore }: AppProps): React.JSX.Element {
   // Off iOS this is the font fix alone, which has to be in place before the first texts are drawn.
