@@ -166,6 +166,52 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     },
   );
 
+  // Her louder swell dilutes the periodicity of the fetal events above her rhythm.
+  it.each<[string, RoomTakeOptions]>([
+    [
+      'a heart at 192 on 460 Hz, a mother at 67 on 330 Hz 5 dB louder, mains buzz',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 3044142858,
+        snrDb: 20,
+        jitterMs: 4.4,
+        noise: { white: 0.44, brown: 0.38, buzz: 1.95 },
+        buzzHz: 60,
+        fetalBpm: 193,
+        carrierHz: 462.5,
+        swingBpm: 1.53,
+        swingPeriodS: 44,
+        maternalBpm: 67.5,
+        maternalCentreHz: 330,
+        maternalDb: 5.3,
+      },
+    ],
+    [
+      'a heart at 132 on 410 Hz, a mother at 70 on 190 Hz 6 dB louder, at 5 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 397483673,
+        snrDb: 5,
+        jitterMs: 5.5,
+        noise: { white: 0.49, brown: 0.167 },
+        buzzHz: 60,
+        fetalBpm: 131.9,
+        carrierHz: 410,
+        swingBpm: 1.52,
+        swingPeriodS: 15.2,
+        maternalBpm: 70.3,
+        maternalCentreHz: 191,
+        maternalDb: 6.2,
+      },
+    ],
+  ])('a fetal rhythm above a louder mother’s is found: %s', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it('a fetal heart at twice a mother’s rate is not halved by brief events that repeat every other beat', () => {
     const take = synthesizeRoomTake({
       ...room,

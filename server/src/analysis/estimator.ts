@@ -80,6 +80,8 @@ const BRIEF_PERIODIC_MIN = 0.3;
 const EVENT_WIDTH_MAX = -0.05;
 const SMOOTH_WIDTH = -0.01;
 const BRIEF_HALF_MAX = 0.3;
+const PERIODIC_FLOOR = 0.2;
+const PERIODIC_FLOOR_BESIDE = 0.15;
 const WINDOW_S = 3;
 /** A second search starts this far above the rhythm it excludes. */
 const EXCLUDE_ZONE = 1.15;
@@ -469,7 +471,8 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
  * the beat's modulation lying above 520 Hz rather than below 330 Hz (log depth and linear
  * energy), or brief events that repeat at the period and are narrower than a maternal pulse;
  * the depth of the periodic envelope; and, in the mother's range, no strong peak at half the
- * period and no smooth repeating swell. Thresholds were set on the probe family (seed 2026)
+ * period and no smooth repeating swell. Beside a louder rhythm, a faster one with the
+ * spectral evidence may be less periodic. Thresholds were set on the probe family (seed 2026)
  * and on the room family's development seeds 1–8, 21 and 22, never on seeds 9001–9999.
  */
 function calibrate(
@@ -483,8 +486,9 @@ function calibrate(
   half: number,
   linShare: number,
   events: { periodicity: number; width: number; half: number },
+  /** Searched above another, louder rhythm or with it removed. */
+  besideOther = false,
 ): number {
-  const p = clamp01((periodicity - 0.2) / 0.2);
   const a = clamp01((agreement - 0.45) / 0.3);
   // Within the mother's range a fetal rhythm needs narrower peaks to count as fetal.
   const narrow =
@@ -517,6 +521,11 @@ function calibrate(
         // Brief events at half the period too: a heart twice as fast, counted every other beat.
         clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
   const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high, brief);
+  // Beside a louder rhythm (a search above it, or with it removed) her swell dilutes the
+  // normalised autocorrelation of the fetal events: a rhythm whose modulation lies above
+  // 520 Hz, away from her Doppler sound, may repeat a little less clearly.
+  const floor = besideOther && high >= 0.5 ? PERIODIC_FLOOR_BESIDE : PERIODIC_FLOOR;
+  const p = clamp01((periodicity - floor) / 0.2);
   // In the mother's range, events that repeat clearly but swell and fade smoothly are hers,
   // however narrow the peak at the period looks.
   const smooth =
@@ -785,6 +794,7 @@ function ratePass(
       half,
       linShare,
       events,
+      exclude > 0 || other > 0,
     ) * clamp01((share - MAIN_SHARE_MIN) / 0.25);
   return {
     raw,
