@@ -206,6 +206,25 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
         maternalDb: 6.2,
       },
     ],
+    [
+      'a heart at 170 on 990 Hz in a room, sure in its band alone, not given at a mother’s 80',
+      {
+        ...room,
+        seed: 391732247,
+        snrDb: 20,
+        jitterMs: 5.4,
+        noise: { white: 0.97, brown: 0.25 },
+        buzzHz: 50,
+        fetalBpm: 168,
+        carrierHz: 989,
+        swingBpm: 4.8,
+        swingPeriodS: 28.3,
+        maternalBpm: 79,
+        maternalCentreHz: 415,
+        maternalDb: 2.2,
+        room: { rt60S: 0.66, wet: 0.42, lowHz: 127, highHz: 3009, coneHz: 1117 },
+      },
+    ],
   ])('a fetal rhythm above a louder mother’s is found: %s', (_name, opts) => {
     const take = synthesizeRoomTake(opts);
     const est = estimateHeartRate(take.samples, take.sampleRate);

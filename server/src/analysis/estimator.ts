@@ -589,7 +589,14 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
           (first.confidence < CONFIDENCE_THRESHOLD ||
             alone.detail.periodicity >= 0.6 * first.detail.periodicity)
         ) {
-          if (best.confidence < CONFIDENCE_THRESHOLD || alone.confidence > best.confidence) {
+          // Both sure (confidence saturates): the faster rhythm heard in a band alone is the
+          // fetal heart; the slow one may be it counted every other beat, or the mother.
+          const sure = best === first && alone.confidence >= first.confidence;
+          if (
+            best.confidence < CONFIDENCE_THRESHOLD ||
+            alone.confidence > best.confidence ||
+            sure
+          ) {
             best = alone;
           }
         }
