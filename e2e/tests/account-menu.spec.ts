@@ -171,16 +171,17 @@ test('a session kept in the browser comes back without the identity library, whi
   await page.reload();
   await expect(button(page, 'Register')).toBeVisible();
 
-  // A day on, the kept tokens have run out: they are the library's to renew. (The local identity
-  // stand-in cannot renew them, so here that ends signed out, never on a broken dashboard.)
+  // A day on, the kept tokens have run out: the library renews them and the dashboard loads.
   await openSignIn(page, stack);
   await signIn(page, address, password);
   await expect(page.getByText(/^Week \d+/)).toBeVisible();
+  const before = await keptAccessToken();
   await page.clock.install({ time: Date.now() + 25 * 60 * 60 * 1000 });
   identityLibrary.length = 0;
   await page.reload();
-  await expect(page.getByText(/^Week \d+/).or(button(page, 'Register'))).toBeVisible();
+  await expect(page.getByText(/^Week \d+/)).toBeVisible();
   expect(identityLibrary).toHaveLength(1);
+  expect(await keptAccessToken()).not.toEqual(before);
 });
 
 test('log out, sign in again without onboarding, delete the account and register again', async ({

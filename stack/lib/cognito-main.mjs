@@ -25,6 +25,22 @@ MessagesService.prototype.deliver = async function reportedDeliver(...args) {
   return deliver.apply(this, args);
 };
 
+// The identity library renews a session with GetTokensFromRefreshToken, which the emulator lacks;
+// it is the emulator's own refresh-token sign-in under another name.
+const { Targets } = fromEmulator('./lib/targets/targets');
+Targets.GetTokensFromRefreshToken = (services) => {
+  const initiateAuth = Targets.InitiateAuth(services);
+  return async (ctx, req) => {
+    const { AuthenticationResult } = await initiateAuth(ctx, {
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      ClientId: req.ClientId,
+      AuthParameters: { REFRESH_TOKEN: req.RefreshToken },
+      ClientMetadata: req.ClientMetadata,
+    });
+    return { AuthenticationResult };
+  };
+};
+
 const logger = pino(
   { level: process.env.DEBUG ? 'debug' : 'info', base: undefined },
   pino.destination({ dest: 1, sync: true }),

@@ -6,7 +6,12 @@ import { Blob, Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { SignUpCommand } from '@aws-sdk/client-cognito-identity-provider';
+import {
+  AdminConfirmSignUpCommand,
+  GetTokensFromRefreshTokenCommand,
+  InitiateAuthCommand,
+  SignUpCommand,
+} from '@aws-sdk/client-cognito-identity-provider';
 
 import { readMailFile } from './codeLog.mjs';
 import { isPortFree } from './processes.mjs';
@@ -100,6 +105,39 @@ describe('cognito-local', () => {
 });
 
 describe('the identity emulator', () => {
+  test('renews a session from its refresh token, and refuses a token it never issued', async () => {
+    const dir = join(root, 'identity-renew');
+    const id = await startCognitoLocal({ dir });
+    const client = identityClient(id.endpoint);
+    try {
+      const ids = await ensurePoolAndClient(id.endpoint, dir);
+      const Username = 'cy@example.com';
+      await client.send(
+        new SignUpCommand({ ClientId: ids.clientId, Username, Password: 'Secret123' }),
+      );
+      await client.send(new AdminConfirmSignUpCommand({ UserPoolId: ids.userPoolId, Username }));
+      const { AuthenticationResult: signedIn } = await client.send(
+        new InitiateAuthCommand({
+          ClientId: ids.clientId,
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: { USERNAME: Username, PASSWORD: 'Secret123' },
+        }),
+      );
+      const renew = (RefreshToken) =>
+        client.send(new GetTokensFromRefreshTokenCommand({ ClientId: ids.clientId, RefreshToken }));
+
+      const { AuthenticationResult: renewed } = await renew(signedIn.RefreshToken);
+      const subject = (jwt) =>
+        JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).sub;
+      assert.equal(subject(renewed.AccessToken), subject(signedIn.AccessToken));
+      assert.equal(subject(renewed.IdToken), subject(signedIn.IdToken));
+      await assert.rejects(renew('not-a-refresh-token'), { name: 'NotAuthorizedException' });
+    } finally {
+      client.destroy();
+      await id.stop();
+    }
+  });
+
   test('answers the app’s pages and tools without an origin, and no other page', async () => {
     const id = await startCognitoLocal({ dir: join(root, 'identity-origins'), origins: [APP] });
     try {
