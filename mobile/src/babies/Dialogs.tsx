@@ -4,12 +4,12 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 
 import { GENDERS } from '../pregnancy/dueDate';
-import { AlertCard, CardButtons, type ModalProps } from '../ui/AlertCard';
+import { AlertCard, CardButtons, confirmStyles, type ModalProps } from '../ui/AlertCard';
 import { DatePicker } from '../ui/DatePicker';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { inputStyles } from '../ui/FormField';
 import { RadioGroup } from '../ui/RadioGroup';
-import { colors, controlSizes, fontTheme, radii, space } from '../ui/theme';
+import { colors, controlSizes, fontTheme, space } from '../ui/theme';
 import { MAX_NAME_LENGTH } from '../ui/versionAndLimits';
 import type { DueDateWindow } from '../pregnancy/dueDate';
 
@@ -92,10 +92,10 @@ export function CreateBabyProfileModal(props: CreateBabyProfileModalProps) {
       visible={props.visible}
       onRequestClose={props.close}
       inset
-      style={[styles.card, styles.form]}
+      style={[confirmStyles.card, styles.form]}
       aria-label="Create Baby Profile"
     >
-      <Text style={[dialogStyles.title, styles.title]}>Create Baby Profile</Text>
+      <Text style={[dialogStyles.title, confirmStyles.title]}>Create Baby Profile</Text>
       <Text style={styles.label}>Due Date:</Text>
       <DatePicker
         label="Due Date"
@@ -170,15 +170,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    borderRadius: radii.dialog,
-    padding: space.xl,
-    alignItems: 'center',
-  },
   form: { alignItems: 'stretch' },
-  title: { marginTop: space.sm, marginBottom: space.md },
   bold: { fontWeight: 'bold' },
   ...formStyles,
   busy: { marginTop: space.lg },

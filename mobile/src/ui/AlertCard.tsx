@@ -169,7 +169,8 @@ export const alertCardStyles = StyleSheet.create({
 
 const styles = alertCardStyles;
 
-const confirmStyles = StyleSheet.create({
+/** The confirmation card's frame, for dialogs that compose their own body. */
+export const confirmStyles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 440,
