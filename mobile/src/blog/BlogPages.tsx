@@ -3,6 +3,7 @@ import React from 'react';
 
 import { WINDOW_WIDTH } from '../ui/sizes';
 import { BlogTabBar } from './BlogTabBar';
+import { topTabPageLayout } from '../ui/TopTabPage';
 import { FEEDS, FIRST_FEED, type Feed, type FeedRoute } from './feeds';
 import { FeedPage } from './FeedPage';
 import { useBlogFeedsOnce } from './useBlogFeed';
@@ -27,6 +28,7 @@ export function BlogPages(): React.JSX.Element {
     <Tabs.Navigator
       initialRouteName={FIRST_FEED}
       tabBar={(props) => <BlogTabBar {...props} />}
+      screenLayout={topTabPageLayout}
       screenOptions={{ lazy: false }}
       // Known at once, so that the pages beside the first one are made (and fetch) right away.
       initialLayout={{ width: WINDOW_WIDTH }}

@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import { settings } from '../config/settings';
 import { colors } from '../ui/theme';
-import { TopTabPage } from '../ui/TopTabPage';
 import { BlogCardView } from './BlogCardView';
 import { BlogHomeButton } from './BlogHomeButton';
 import { blogHomeAddress, cardView, type Feed } from './feeds';
@@ -14,28 +13,26 @@ export function FeedPage({ feed }: { feed: Feed }): React.JSX.Element {
   const { cards, refreshing, refresh, openPost, openBlogHome } = useBlogFeed(feed);
   const views = cards.map(cardView);
   return (
-    <TopTabPage>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={views.length === 0 ? styles.emptyContent : styles.content}
-        data={views}
-        keyExtractor={(card, index) => `${index}:${card.url}`}
-        renderItem={({ item }) => <BlogCardView card={item} onPress={() => openPost(item)} />}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <ActivityIndicator size="small" color={colors.primary} aria-label="Loading articles" />
-          </View>
-        }
-        ListFooterComponent={
-          feed.route === 'BlogLatest' && views.length > 0 ? (
-            <BlogHomeButton onPress={() => openBlogHome(blogHomeAddress(settings.webSiteOrigin))} />
-          ) : null
-        }
-      />
-    </TopTabPage>
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={views.length === 0 ? styles.emptyContent : styles.content}
+      data={views}
+      keyExtractor={(card, index) => `${index}:${card.url}`}
+      renderItem={({ item }) => <BlogCardView card={item} onPress={() => openPost(item)} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <ActivityIndicator size="small" color={colors.primary} aria-label="Loading articles" />
+        </View>
+      }
+      ListFooterComponent={
+        feed.route === 'BlogLatest' && views.length > 0 ? (
+          <BlogHomeButton onPress={() => openBlogHome(blogHomeAddress(settings.webSiteOrigin))} />
+        ) : null
+      }
+    />
   );
 }
 

@@ -18,7 +18,6 @@ import {
 import type { FhsRow } from '../state';
 import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
-import { TopTabPage } from '../ui/TopTabPage';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { TrendsLinks } from '../ui/TrendsLinks';
@@ -135,7 +134,7 @@ export function FHSHistory(): React.JSX.Element {
   );
 
   return (
-    <TopTabPage style={styles.page}>
+    <View style={styles.page}>
       <TrendsLinks />
       <View style={styles.row}>
         {['Baby', 'Heart Rate', 'Date'].map((title) => (
@@ -229,7 +228,7 @@ export function FHSHistory(): React.JSX.Element {
         cancel={h.cancelDelete}
         confirm={h.confirmDelete}
       />
-    </TopTabPage>
+    </View>
   );
 }
 

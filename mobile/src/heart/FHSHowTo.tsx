@@ -5,7 +5,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
-import { TopTabPage } from '../ui/TopTabPage';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { WaveformPlayer } from './player/WaveformPlayer';
@@ -82,51 +81,49 @@ export function FHSHowTo(): React.JSX.Element {
   );
 
   return (
-    <TopTabPage>
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text role="heading" aria-level={2} style={styles.title}>
-          {view === 0 ? 'Guided Tour: Video' : 'Guided Tour: Audio Examples'}
-        </Text>
-        <Text style={styles.body}>
-          {view === 0
-            ? 'Our hand-picked guide includes a how-to video on fetal heart sound recording, and examples of clear sound recordings, and recordings with common interferences.'
-            : 'Sound examples for your reference.'}
-        </Text>
-        <View style={styles.divider} />
-        {isOffline ? (
-          <OfflineNotice />
-        ) : view === 0 ? (
-          <View style={styles.block}>
-            <Text style={styles.blockTitle}> How-To Video</Text>
-            {videoId ? (
-              <HowToVideo videoId={videoId} height={hp(100 / 3)} />
-            ) : (
-              <View style={[styles.noVideo, { height: hp(100 / 3) }]}>
-                <Text style={styles.body}>The video is not available right now.</Text>
-              </View>
-            )}
-          </View>
-        ) : (
-          <ExamplesBlock focused={focused} />
-        )}
-        {view === 0 ? (
-          <FilledButton
-            label="View Audio Examples!"
-            backgroundColor={colors.primary}
-            textColor={colors.white}
-            onPress={() => setView(1)}
-          />
-        ) : (
-          <FilledButton
-            label="View How-To Video!"
-            backgroundColor={colors.primary}
-            textColor={colors.white}
-            disabled={isPlaying}
-            onPress={() => setView(0)}
-          />
-        )}
-      </ScrollView>
-    </TopTabPage>
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {view === 0 ? 'Guided Tour: Video' : 'Guided Tour: Audio Examples'}
+      </Text>
+      <Text style={styles.body}>
+        {view === 0
+          ? 'Our hand-picked guide includes a how-to video on fetal heart sound recording, and examples of clear sound recordings, and recordings with common interferences.'
+          : 'Sound examples for your reference.'}
+      </Text>
+      <View style={styles.divider} />
+      {isOffline ? (
+        <OfflineNotice />
+      ) : view === 0 ? (
+        <View style={styles.block}>
+          <Text style={styles.blockTitle}> How-To Video</Text>
+          {videoId ? (
+            <HowToVideo videoId={videoId} height={hp(100 / 3)} />
+          ) : (
+            <View style={[styles.noVideo, { height: hp(100 / 3) }]}>
+              <Text style={styles.body}>The video is not available right now.</Text>
+            </View>
+          )}
+        </View>
+      ) : (
+        <ExamplesBlock focused={focused} />
+      )}
+      {view === 0 ? (
+        <FilledButton
+          label="View Audio Examples!"
+          backgroundColor={colors.primary}
+          textColor={colors.white}
+          onPress={() => setView(1)}
+        />
+      ) : (
+        <FilledButton
+          label="View How-To Video!"
+          backgroundColor={colors.primary}
+          textColor={colors.white}
+          disabled={isPlaying}
+          onPress={() => setView(0)}
+        />
+      )}
+    </ScrollView>
   );
 }
 

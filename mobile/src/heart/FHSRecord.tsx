@@ -4,7 +4,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
-import { TopTabPage } from '../ui/TopTabPage';
 import { colors, fontTheme, space } from '../ui/theme';
 import { DeniedMicrophoneDialog } from './Dialogs';
 import { LiveWave } from './LiveWave';
@@ -20,63 +19,61 @@ export function FHSRecord(): React.JSX.Element {
   const { os } = useHeartServices();
   const session = useRecordSession();
   return (
-    <TopTabPage>
-      <ScrollView contentContainerStyle={styles.page}>
-        <FontAwesome5 name="heartbeat" size={40} color={HEART_PINK} aria-hidden />
-        <Text style={styles.prompt} role="heading" aria-level={2}>
-          {session.isRecording ? 'Time Remaining' : IDLE_PROMPT}
+    <ScrollView contentContainerStyle={styles.page}>
+      <FontAwesome5 name="heartbeat" size={40} color={HEART_PINK} aria-hidden />
+      <Text style={styles.prompt} role="heading" aria-level={2}>
+        {session.isRecording ? 'Time Remaining' : IDLE_PROMPT}
+      </Text>
+      {session.isRecording ? (
+        <Text style={styles.seconds} aria-live="polite" testID="seconds-left">
+          {session.remaining} Seconds
         </Text>
+      ) : null}
+      <View style={os === 'ios' ? styles.iosView : styles.androidView}>
+        <LiveWave view={session.view} height={os === 'ios' ? 200 : 400} />
+      </View>
+      <View style={styles.buttons}>
+        {!session.isRecording ? (
+          <FilledButton
+            label="Record"
+            backgroundColor={RECORD_GREEN}
+            textColor={colors.white}
+            // Large bold type keeps white on this green readable.
+            labelStyle={styles.largeLabel}
+            onPress={() => void session.onRecord()}
+          />
+        ) : null}
+        {session.showStop ? (
+          <FilledButton
+            label="Stop"
+            backgroundColor={HEART_RED}
+            textColor={colors.white}
+            style={styles.iconAfter}
+            icon={<Feather name="stop-circle" size={20} color={colors.white} />}
+            onPress={session.onStop}
+          />
+        ) : null}
         {session.isRecording ? (
-          <Text style={styles.seconds} aria-live="polite" testID="seconds-left">
-            {session.remaining} Seconds
-          </Text>
+          <FilledButton
+            label="Cancel"
+            backgroundColor="#F4F4F4"
+            textColor={colors.primary}
+            onPress={session.onCancel}
+          />
         ) : null}
-        <View style={os === 'ios' ? styles.iosView : styles.androidView}>
-          <LiveWave view={session.view} height={os === 'ios' ? 200 : 400} />
-        </View>
-        <View style={styles.buttons}>
-          {!session.isRecording ? (
-            <FilledButton
-              label="Record"
-              backgroundColor={RECORD_GREEN}
-              textColor={colors.white}
-              // Large bold type keeps white on this green readable.
-              labelStyle={styles.largeLabel}
-              onPress={() => void session.onRecord()}
-            />
-          ) : null}
-          {session.showStop ? (
-            <FilledButton
-              label="Stop"
-              backgroundColor={HEART_RED}
-              textColor={colors.white}
-              style={styles.iconAfter}
-              icon={<Feather name="stop-circle" size={20} color={colors.white} />}
-              onPress={session.onStop}
-            />
-          ) : null}
-          {session.isRecording ? (
-            <FilledButton
-              label="Cancel"
-              backgroundColor="#F4F4F4"
-              textColor={colors.primary}
-              onPress={session.onCancel}
-            />
-          ) : null}
-        </View>
-        {session.showDeviceHint ? (
-          <Text style={styles.hint}>
-            Requires a fetal doppler device.{'\n'}Recommended with Vorbelle Tessaro B.
-          </Text>
-        ) : null}
-        <DeniedMicrophoneDialog
-          visible={session.deniedOpen}
-          openSettings={session.openSettings}
-          close={session.closeDenied}
-        />
-        <PostRecordingFlow modalActive={session.postOpen} reset={session.onCancel} />
-      </ScrollView>
-    </TopTabPage>
+      </View>
+      {session.showDeviceHint ? (
+        <Text style={styles.hint}>
+          Requires a fetal doppler device.{'\n'}Recommended with Vorbelle Tessaro B.
+        </Text>
+      ) : null}
+      <DeniedMicrophoneDialog
+        visible={session.deniedOpen}
+        openSettings={session.openSettings}
+        close={session.closeDenied}
+      />
+      <PostRecordingFlow modalActive={session.postOpen} reset={session.onCancel} />
+    </ScrollView>
   );
 }
 

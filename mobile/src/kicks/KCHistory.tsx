@@ -14,7 +14,6 @@ import {
 import type { KickRow } from '../state';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, space } from '../ui/theme';
-import { TopTabPage } from '../ui/TopTabPage';
 import { TrendsLinks } from '../ui/TrendsLinks';
 import { NOT_SENT_TEXT } from './history';
 import { useKickHistory } from './useKickHistory';
@@ -54,7 +53,7 @@ export function KCHistory(): React.JSX.Element {
   ];
 
   return (
-    <TopTabPage style={styles.page}>
+    <View style={styles.page}>
       <View style={styles.top}>
         <View style={styles.links}>
           <TrendsLinks />
@@ -107,7 +106,7 @@ export function KCHistory(): React.JSX.Element {
           )}
         />
       </View>
-    </TopTabPage>
+    </View>
   );
 }
 

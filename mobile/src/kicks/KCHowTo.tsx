@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontTheme, radii, space } from '../ui/theme';
-import { TopTabPage } from '../ui/TopTabPage';
 
 const BASICS: [string, string][] = [
   ['Goal', 'Count every day, so that you notice any change in your baby’s movement pattern.'],
@@ -59,41 +58,39 @@ function LabelRows({ rows, blue }: { rows: [string, string][]; blue: boolean }) 
 
 /** How and why to count the baby’s movements. */
 export function KCHowTo(): React.JSX.Element {
+  // Focusable, so that a keyboard can scroll a page without controls of its own.
   return (
-    <TopTabPage>
-      {/* Focusable, so that a keyboard can scroll a page without controls of its own. */}
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        tabIndex={0}
-        aria-label="Kick counting guide"
-      >
-        <Text style={styles.title} role="heading" aria-level={2}>
-          Counting Baby‘s Movements
-        </Text>
-        <Text style={styles.intro}>
-          Counting your baby’s movements, also called the kick count, is a simple and widely used
-          way to check on your baby’s health. Here are some tips for doing it at home.
-        </Text>
-        <View style={styles.divider} />
-        <Card title="Basics" blue>
-          <LabelRows rows={BASICS} blue />
-        </Card>
-        <Card title="Timing" blue={false}>
-          <LabelRows rows={TIMING} blue={false} />
-        </Card>
-        <Card title="Contact Healthcare Providers if:" blue>
-          {CONTACT.map((point) => (
-            <View key={point} style={styles.bullet}>
-              <Text style={[styles.text, styles.onBlue]} aria-hidden>
-                •
-              </Text>
-              <Text style={[styles.text, styles.onBlue, styles.bulletText]}>{point}</Text>
-            </View>
-          ))}
-        </Card>
-      </ScrollView>
-    </TopTabPage>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      tabIndex={0}
+      aria-label="Kick counting guide"
+    >
+      <Text style={styles.title} role="heading" aria-level={2}>
+        Counting Baby‘s Movements
+      </Text>
+      <Text style={styles.intro}>
+        Counting your baby’s movements, also called the kick count, is a simple and widely used way
+        to check on your baby’s health. Here are some tips for doing it at home.
+      </Text>
+      <View style={styles.divider} />
+      <Card title="Basics" blue>
+        <LabelRows rows={BASICS} blue />
+      </Card>
+      <Card title="Timing" blue={false}>
+        <LabelRows rows={TIMING} blue={false} />
+      </Card>
+      <Card title="Contact Healthcare Providers if:" blue>
+        {CONTACT.map((point) => (
+          <View key={point} style={styles.bullet}>
+            <Text style={[styles.text, styles.onBlue]} aria-hidden>
+              •
+            </Text>
+            <Text style={[styles.text, styles.onBlue, styles.bulletText]}>{point}</Text>
+          </View>
+        ))}
+      </Card>
+    </ScrollView>
   );
 }
 

@@ -6,7 +6,6 @@ import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, space } from '../ui/theme';
-import { TopTabPage } from '../ui/TopTabPage';
 import { KickCountDial } from './KickCountDial';
 import { NotificationControlModal } from './NotificationControlModal';
 import { remainingText } from './session';
@@ -19,57 +18,55 @@ export function KCRecord(): React.JSX.Element {
   const { isCounting, countNum } = useAppSelector((s) => s.kickCountState);
 
   return (
-    <TopTabPage>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <Foundation name="foot" size={hp(9)} color={colors.primary} aria-hidden />
-        {isCounting ? (
-          <View style={styles.timeBlock}>
-            <Text style={styles.timeLabel}>Time Remaining</Text>
-            <Text style={styles.time} aria-live="polite">
-              {remainingText(state.remaining)}
-            </Text>
-          </View>
-        ) : (
-          <View style={styles.timeBlock}>
-            <Text style={styles.prompt}> Lay Down and Relax</Text>
-            <Text style={styles.promptSub}> Start when ready</Text>
-          </View>
-        )}
-        <KickCountDial
-          count={countNum}
-          counting={isCounting}
-          onPlus={() => void engine.press('plus')}
-          onMinus={() => void engine.press('minus')}
-        />
-        <View style={styles.buttons}>
-          <FilledButton
-            label={isCounting ? 'Save' : 'Start'}
-            textColor={colors.white}
-            backgroundColor={colors.primary}
-            onPress={() => (isCounting ? engine.stopSession() : void engine.start())}
-          />
-          {isCounting && (
-            <FilledButton
-              label="Cancel"
-              textColor={colors.primary}
-              backgroundColor={colors.white}
-              style={styles.outlined}
-              onPress={() => engine.cancel()}
-            />
-          )}
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Foundation name="foot" size={hp(9)} color={colors.primary} aria-hidden />
+      {isCounting ? (
+        <View style={styles.timeBlock}>
+          <Text style={styles.timeLabel}>Time Remaining</Text>
+          <Text style={styles.time} aria-live="polite">
+            {remainingText(state.remaining)}
+          </Text>
         </View>
-        <SessionReviewModal
-          review={state.review}
-          onSubmit={() => void engine.submitReview()}
-          onDelete={() => engine.deleteReview()}
+      ) : (
+        <View style={styles.timeBlock}>
+          <Text style={styles.prompt}> Lay Down and Relax</Text>
+          <Text style={styles.promptSub}> Start when ready</Text>
+        </View>
+      )}
+      <KickCountDial
+        count={countNum}
+        counting={isCounting}
+        onPlus={() => void engine.press('plus')}
+        onMinus={() => void engine.press('minus')}
+      />
+      <View style={styles.buttons}>
+        <FilledButton
+          label={isCounting ? 'Save' : 'Start'}
+          textColor={colors.white}
+          backgroundColor={colors.primary}
+          onPress={() => (isCounting ? engine.stopSession() : void engine.start())}
         />
-        <NotificationControlModal
-          visible={state.controlVisible}
-          onLater={() => engine.declineControl()}
-          onAccept={() => void engine.acceptControl()}
-        />
-      </ScrollView>
-    </TopTabPage>
+        {isCounting && (
+          <FilledButton
+            label="Cancel"
+            textColor={colors.primary}
+            backgroundColor={colors.white}
+            style={styles.outlined}
+            onPress={() => engine.cancel()}
+          />
+        )}
+      </View>
+      <SessionReviewModal
+        review={state.review}
+        onSubmit={() => void engine.submitReview()}
+        onDelete={() => engine.deleteReview()}
+      />
+      <NotificationControlModal
+        visible={state.controlVisible}
+        onLater={() => engine.declineControl()}
+        onAccept={() => void engine.acceptControl()}
+      />
+    </ScrollView>
   );
 }
 

@@ -1,20 +1,15 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-/**
- * On the web the pages beside the shown one stay in the document, hidden from screen readers but
- * not from the keyboard: `inert` keeps Tab from landing on controls a parent cannot see.
- */
-export const hiddenPageProps = (hidden: boolean): object =>
-  Platform.OS === 'web' ? { inert: hidden } : {};
+/** What a page needs of its screen's navigation to know whether it shows. */
+export interface PageFocus {
+  isFocused(): boolean;
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+}
 
-/** Whether the page's screen is the one shown; a page outside a navigator always is. */
-function useShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+function useShown(navigation: PageFocus): boolean {
+  const [shown, setShown] = useState(() => navigation.isFocused());
   useEffect(() => {
-    if (!navigation) return undefined;
     setShown(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setShown(true));
     const offBlur = navigation.addListener('blur', () => setShown(false));
@@ -26,20 +21,35 @@ function useShown(): boolean {
   return shown;
 }
 
-/** One page of a row of top tabs, reachable by the keyboard only while it shows. */
-export function TopTabPage({
+function TopTabPage({
+  navigation,
   children,
-  style,
 }: {
+  navigation: PageFocus;
   children: React.ReactNode;
-  style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
-  const focused = useShown();
+  const shown = useShown(navigation);
+  // On the web the pages beside the shown one stay in the document, hidden from screen readers
+  // but not from the keyboard: `inert` keeps Tab from landing on controls a parent cannot see.
+  const hidden = Platform.OS === 'web' ? { inert: !shown } : {};
   return (
-    <View style={[styles.page, style]} {...hiddenPageProps(!focused)}>
+    <View style={styles.page} {...hidden}>
       {children}
     </View>
   );
+}
+
+/**
+ * A row of top tabs' `screenLayout`: each page is reachable by the keyboard only while it shows.
+ */
+export function topTabPageLayout({
+  navigation,
+  children,
+}: {
+  navigation: PageFocus;
+  children: React.ReactElement;
+}): React.JSX.Element {
+  return <TopTabPage navigation={navigation}>{children}</TopTabPage>;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

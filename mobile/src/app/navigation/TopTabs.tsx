@@ -8,6 +8,7 @@ import { useSelector, useStore } from 'react-redux';
 import type { RootState } from '../../state';
 import { TabHeader } from '../../ui/TabHeader';
 import { TopTabBar } from '../../ui/TopTabBar';
+import { topTabPageLayout } from '../../ui/TopTabPage';
 import { colors } from '../../ui/theme';
 import { features } from '../features';
 import { FeatureGate } from '../LazyFeature';
@@ -37,6 +38,7 @@ export function RecordTopTabs(): React.JSX.Element {
         initialRouteName="FHSRecord"
         backBehavior="none"
         tabBar={(props) => <TopTabBar {...props} />}
+        screenLayout={topTabPageLayout}
         screenOptions={{ swipeEnabled: !busy }}
         screenListeners={{
           tabPress: (e) => {
@@ -89,6 +91,7 @@ export function KickCounterTopTabs(): React.JSX.Element {
               initialRouteName="KCRecord"
               backBehavior="none"
               tabBar={(props) => <KickCounterTabBar {...props} />}
+              screenLayout={topTabPageLayout}
             >
               <KickTabs.Screen
                 name="KCHowTo"
