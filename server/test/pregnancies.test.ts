@@ -63,48 +63,53 @@ describe('a baby profile', () => {
 });
 
 describe('due dates', () => {
-  it('are stored in UTC whatever offset they are sent with, and refused outside the app’s window', async () => {
+  it('are stored in UTC whatever offset they are sent with, and refused when unreal or too far ahead', async () => {
     const p = await h.parent('dates');
     const ahead = new Date(Date.now() + 100 * DAY);
     ahead.setUTCHours(4, 0, 0, 0);
     const withOffset = `${ahead.toISOString().slice(0, 10)}T09:30:00+05:30`;
+    const day = new Date(Date.now() + 50 * DAY).toISOString().slice(0, 10);
     const create = (dueDate: string) =>
       p.post('createPreg', { data: { dueDate, patientID: p.id, pregCount: 1 } });
     expect((await create(withOffset)).status).toBe(200);
+    expect((await create(day)).status).toBe(200);
     for (const dueDate of [
       '0000-01-01T00:00:00Z',
       new Date(Date.now() + 400 * DAY).toISOString(),
-      new Date(Date.now() - 3 * DAY).toISOString(),
       '2027-06-30T23:59:60Z',
+      '2027-02-31',
+      'Tue Mar 05 2024',
     ]) {
       const res = await create(dueDate);
       expect([dueDate, res.status, res.body.message]).toEqual([
         dueDate,
         400,
-        expect.stringMatching(/due date/),
+        expect.stringMatching(/due ?date/i),
       ]);
     }
     const { profile } = (await p.post('dashboardAuth', { data: { email: p.email } })).body;
     expect(profile.pregnancies.map((x: { dueDate: string }) => x.dueDate)).toEqual([
+      `${day}T00:00:00.000Z`,
       ahead.toISOString(),
     ]);
   });
 
-  it('of a baby already past it can be kept when the profile is edited', async () => {
+  it('already passed give weeks above 40, on creation and when the profile is edited', async () => {
     const p = await h.parent('past-due');
-    const preg = await newPregnancy(p);
-    const passed = new Date(Date.now() - 20 * DAY).toISOString();
-    await h.app.records.db
-      .updateTable('PregnancyNumber')
-      .set({ dueDate: passed })
-      .where('id', '=', preg)
-      .execute();
-    const edit = (dueDate: string) =>
-      p.post('updateBabyProfile', {
-        data: { id: preg, patientID: p.id, pregCount: 1, dueDate, babyName: 'Noa' },
-      });
-    expect((await edit(passed)).status).toBe(200);
-    expect((await edit(new Date(Date.now() - 40 * DAY).toISOString())).status).toBe(400);
+    const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+    const created = await p.post('createPreg', {
+      data: { dueDate: daysAgo(7), patientID: p.id, pregCount: 1 },
+    });
+    expect(created.status).toBe(200);
+    const week = async () =>
+      (await p.post('dashboardAuth', { data: { email: p.email } })).body.profile.pregnancies[0]
+        .weekNum;
+    expect(await week()).toBe(41);
+    const edited = await p.post('updateBabyProfile', {
+      data: { id: created.body.id, patientID: p.id, pregCount: 1, dueDate: daysAgo(15) },
+    });
+    expect(edited.status).toBe(200);
+    expect(await week()).toBe(42);
   });
 });
 

@@ -1,5 +1,5 @@
 import { HttpError } from './errors.js';
-import { dueDateOf, dueDateWindow, pastInstantOf } from './instants.js';
+import { dueDateOf, pastInstantOf } from './instants.js';
 
 const NOW = new Date('2026-12-24T12:00:00.000Z');
 const DAY = 86_400_000;
@@ -20,21 +20,16 @@ describe('due dates', () => {
     ['273 days ahead', at(273 * DAY), at(273 * DAY)],
     ['with an offset, stored in UTC', '2027-03-01T09:30:00+05:30', '2027-03-01T04:00:00.000Z'],
     ['without milliseconds', '2027-03-01T04:00:00Z', '2027-03-01T04:00:00.000Z'],
-    ['a year ahead', at(366 * DAY), expect.stringMatching(/^400 .*must lie between 2026-12-23/)],
-    ['two days ago', at(-2 * DAY), expect.stringMatching(/^400 .*due date must lie between/)],
+    ['a day alone, as its UTC midnight', '2027-03-01', '2027-03-01T00:00:00.000Z'],
+    // A pregnancy past its term: its week is above 40.
+    ['a week ago', at(-7 * DAY), at(-7 * DAY)],
+    ['a year ago', at(-365 * DAY), at(-365 * DAY)],
+    ['a year ahead', at(366 * DAY), expect.stringMatching(/^400 .*must lie between 2000-01-01/)],
+    ['in 1999', '1999-12-31T00:00:00Z', expect.stringMatching(/^400 .*due date must lie between/)],
     ['in the year 0000', '0000-01-01T00:00:00Z', expect.stringMatching(/^400 .*due date/)],
     ['at a leap second', '2026-12-31T23:59:60Z', expect.stringMatching(/^400 .*not a real date/)],
   ])('%s', (_what, text, expected) => {
     expect(outcome(() => dueDateOf(text, NOW))).toEqual(expected);
-  });
-
-  it('keep a baby’s passed due date, and nothing earlier, as the earliest choice', () => {
-    const stored = at(-30 * DAY);
-    expect(dueDateWindow(NOW, stored).earliest.toISOString()).toBe(stored);
-    expect(outcome(() => dueDateOf(stored, NOW, stored))).toBe(stored);
-    expect(outcome(() => dueDateOf(at(-31 * DAY), NOW, stored))).toMatch(/^400 /);
-    // A stored date still ahead does not move the window.
-    expect(outcome(() => dueDateOf(at(-2 * DAY), NOW, at(10 * DAY)))).toMatch(/^400 /);
   });
 });
 

@@ -4,7 +4,7 @@ import { HttpError } from './errors.js';
 const DAY = 86_400_000;
 /** The latest due date the app offers: 273 days (39 weeks) from now. */
 export const DUE_DATE_DAYS_AHEAD = 273;
-/** Slack for the device's time zone and clock, and a form left open a while. */
+/** Slack for the device's time zone and clock. */
 const DUE_DATE_SLACK = DAY;
 /** How far a session start or take time may lie ahead of the server's clock. */
 export const FUTURE_SLACK_MS = 60_000;
@@ -22,22 +22,21 @@ function instant(text: string, what: string): Date {
 const day = (d: Date) => d.toISOString().slice(0, 10);
 
 /**
- * The earliest and latest due date a form may send: from today (or the baby's stored due date,
- * when that has passed) to 273 days ahead.
+ * The earliest and latest due date a request may send: up to 273 days ahead, as the app offers,
+ * and any day since 2000 before that. A passed due date is a real pregnancy past its term (its
+ * week is above 40), which the profile screen keeps and resends.
  */
-export function dueDateWindow(now: Date, storedDueDate?: string): { earliest: Date; latest: Date } {
-  const stored = storedDueDate ? new Date(storedDueDate).getTime() : NaN;
-  const today = now.getTime() - DUE_DATE_SLACK;
+export function dueDateWindow(now: Date): { earliest: Date; latest: Date } {
   return {
-    earliest: new Date(Number.isFinite(stored) ? Math.min(stored, today) : today),
+    earliest: new Date(EARLIEST),
     latest: new Date(now.getTime() + DUE_DATE_DAYS_AHEAD * DAY + DUE_DATE_SLACK),
   };
 }
 
-/** A due date in its stored UTC form; 400 outside the window. */
-export function dueDateOf(text: string, now: Date, storedDueDate?: string): string {
+/** A due date (a date-time, or a day as its UTC midnight) in its stored UTC form; else 400. */
+export function dueDateOf(text: string, now: Date): string {
   const at = instant(text, 'the due date');
-  const { earliest, latest } = dueDateWindow(now, storedDueDate);
+  const { earliest, latest } = dueDateWindow(now);
   if (at < earliest || at > latest) {
     throw new HttpError(
       400,

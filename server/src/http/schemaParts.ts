@@ -8,6 +8,8 @@ export const MaybeId = Type.Union([
   Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }),
 ]);
 export const DateTime = Type.String({ format: 'date-time', maxLength: 40 });
+/** a date-time, or a calendar day alone */
+export const DueDate = Type.Union([DateTime, Type.String({ format: 'date', maxLength: 10 })]);
 export const ShortText = (maxLength: number) => Type.String({ maxLength });
 export const MaybeText = (maxLength: number) =>
   Type.Union([Type.Null(), Type.String({ maxLength })]);

@@ -6,7 +6,7 @@ import { writeLimited } from '../writeLimit.js';
 import { notFound } from '../errors.js';
 import { dueDateOf } from '../instants.js';
 import { ownership } from '../ownership.js';
-import { DateTime, Id, MaybeFlag, MaybeText, wrapped } from '../schemaParts.js';
+import { DueDate, Id, MaybeFlag, MaybeText, wrapped } from '../schemaParts.js';
 import { removeObjectsOf } from '../takeRemoval.js';
 import { emptyToNull } from '../values.js';
 
@@ -20,7 +20,7 @@ const PregCount = Type.Integer({ minimum: 1, maximum: 1000 });
 
 const pregnancyFields = {
   babyName: Type.Optional(MaybeText(100)),
-  dueDate: DateTime,
+  dueDate: DueDate,
   gender: Type.Optional(Gender),
   patientID: Id,
   pregCount: PregCount,
@@ -67,11 +67,9 @@ export const pregnancyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app,
       const { data } = req.body;
       const patient = await me(req);
       ownPatientId(patient, data.patientID);
-      const stored = await records.pregnancies.owned(patient.id, data.id);
-      if (!stored) throw notFound('pregnancy');
       const done = await records.pregnancies.update(patient.id, data.id, {
         pregCount: data.pregCount,
-        dueDate: dueDateOf(data.dueDate, now(), stored.dueDate),
+        dueDate: dueDateOf(data.dueDate, now()),
         gender: genderOf(data.gender),
         babyName: emptyToNull(data.babyName),
         sharing: data.sharing ?? null,
