@@ -141,7 +141,7 @@ describe('kick counts', () => {
     hourAgo.setUTCMilliseconds(0);
     const local = new Date(hourAgo.getTime() + 2 * 3_600_000).toISOString().slice(0, 19);
     expect((await kc(`${local}+02:00`)).status).toBe(200);
-    const late = await kc(new Date(Date.now() + 10 * 60_000).toISOString());
+    const late = await kc(new Date(Date.now() + 2 * DAY).toISOString());
     expect([late.status, late.body.message]).toEqual([400, expect.stringMatching(/future/)]);
     const items = (await p.post('pastKC', { data: { pregnancyID: preg } })).body.dbres.appSyncData
       .items;

@@ -36,9 +36,10 @@ describe('due dates', () => {
 describe('session starts and take times', () => {
   it.each([
     ['an hour ago', at(-3_600_000), at(-3_600_000)],
-    ['a minute ahead (a fast phone clock)', at(60_000), at(60_000)],
+    ['ten minutes ahead (a fast phone clock)', at(600_000), at(600_000)],
+    ['a few hours ahead (a phone set to the wrong zone)', at(5 * 3_600_000), at(5 * 3_600_000)],
     ['with an offset', '2026-12-24T13:00:00+02:00', '2026-12-24T11:00:00.000Z'],
-    ['two minutes ahead', at(120_000), '400 Invalid request: the session start lies in the future'],
+    ['two days ahead', at(2 * DAY), '400 Invalid request: the session start lies in the future'],
     ['in 1999', '1999-12-31T23:00:00Z', expect.stringMatching(/^400 .*before the year 2000/)],
     ['at a leap second', '2016-12-31T23:59:60Z', expect.stringMatching(/^400 .*not a real date/)],
   ])('%s', (_what, text, expected) => {

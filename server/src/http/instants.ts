@@ -6,8 +6,11 @@ const DAY = 86_400_000;
 export const DUE_DATE_DAYS_AHEAD = 273;
 /** Slack for the device's time zone and clock. */
 const DUE_DATE_SLACK = DAY;
-/** How far a session start or take time may lie ahead of the server's clock. */
-export const FUTURE_SLACK_MS = 60_000;
+/**
+ * How far a session start or take time may lie ahead of the server's clock: a phone set some
+ * minutes fast, or to the wrong zone, must not lose the session it saves.
+ */
+export const FUTURE_SLACK_MS = DAY;
 /** Nothing the app records lies before this. */
 const EARLIEST = Date.UTC(2000, 0, 1);
 
