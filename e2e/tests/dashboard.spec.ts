@@ -36,6 +36,8 @@ test('a new parent sees the profile setup, then the card list once the baby exis
     page.getByText(/^Note: Choose year first, pick a valid date between /),
   ).toBeVisible();
   await expect(page.getByText('Help Us Improve Our App')).toHaveCount(0);
+  // Nothing to refresh before the first baby, as a pull would be disabled.
+  await expect(button(page, 'Refresh')).toHaveCount(0);
   expect(answers.filter((a) => a === 'dashboardAuth')).toHaveLength(1);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-setup.png` });
   await expectAccessible(page, 'dashboard profile setup');
@@ -48,6 +50,15 @@ test('a new parent sees the profile setup, then the card list once the baby exis
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-cards.png` });
   // The page has no title of its own: the logo is its one level-one heading.
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Vorbelle');
+
+  // A browser has no pull gesture: Refresh does what a pull does, one request of each kind.
+  await expect(page.getByText(/^Week \d+$/)).toBeVisible();
+  answers.length = 0;
+  await button(page, 'Refresh').click();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await expect.poll(() => answers.length).toBe(2);
+  await expect(page.getByText(/^Week \d+$/)).toBeVisible();
+  expect(answers.sort()).toEqual(['dashboardAuth', 'dashboardDynamicCards']);
 
   // Leaving the tab and coming back opens the dashboard anew: two requests of each kind.
   answers.length = 0;
@@ -100,4 +111,10 @@ test('with the backend stopped the dashboard shows what the device holds and say
   await expect(page.getByText('Create Your Baby Profile')).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-offline.png` });
   await expectAccessible(page, 'offline card list');
+
+  // Back online, nothing reloads by itself; a refresh brings the card list back.
+  await stack.startBackend();
+  await button(page, 'Refresh').click();
+  await expect(button(page, 'Count Baby Kicks')).toBeVisible();
+  await expect(page.getByText('Device Offline', { exact: true })).toHaveCount(0);
 });

@@ -56,6 +56,7 @@ const SETS = {
       'chevron-left',
       'home',
       'info',
+      'refresh-cw',
       'settings',
       'user',
       'wifi-off',

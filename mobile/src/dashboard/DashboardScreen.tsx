@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { hardwareBack } from '../platform/backHandler';
 import { useAppSelector } from '../state/hooks';
+import { RefreshButton } from '../ui/RefreshButton';
 import { colors, space } from '../ui/theme';
 import { CardList, OfflineCardList, ProfileSetupView } from './CardList';
 import { useDashboard } from './useDashboard';
@@ -41,6 +42,13 @@ export function DashboardScreen(): React.JSX.Element {
         />
       }
     >
+      <View style={styles.refresh}>
+        <RefreshButton
+          enabled={view.canRefresh}
+          refreshing={view.refreshing}
+          onRefresh={view.refresh}
+        />
+      </View>
       {view.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator
@@ -71,5 +79,6 @@ export function DashboardScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: space.lg, paddingBottom: space.xxl },
+  refresh: { alignItems: 'flex-end', marginTop: -space.md, marginBottom: -space.sm },
   loading: { paddingVertical: space.xl, alignItems: 'center' },
 });
