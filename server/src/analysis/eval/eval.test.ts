@@ -1,3 +1,9 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { synthesizeTakeDetailed } from '../synth.js';
 import { baselineHeartRate } from './baseline.js';
 import { codecTwins, makeCorpus, makeRoomCorpus, TWIN_ID_BASE, type TakeSpec } from './corpus.js';
@@ -133,6 +139,38 @@ describe('the take runner', () => {
       { id: 2, error: 'worker exited (3)', timedOut: false },
     ]);
   });
+
+  it('lets the run exit when an idle worker does not stop when told to', async () => {
+    // The stand-in answers every take but ignores the stop and keeps its thread busy.
+    const stubborn = `
+      const { parentPort } = require('node:worker_threads');
+      setInterval(() => {}, 1000);
+      parentPort.on('message', (msg) => {
+        if (msg !== null) parentPort.postMessage({ ok: true, result: { spec: { id: msg.spec.id } } });
+      });`;
+    const dir = mkdtempSync(join(tmpdir(), 'pool-'));
+    const script = join(dir, 'run.mts');
+    writeFileSync(
+      script,
+      `import { runTakes } from ${JSON.stringify(new URL('./pool.ts', import.meta.url).href)};
+      const specs = Array.from({ length: 3 }, (_, id) => ({ id }));
+      const out = await runTakes(specs, { workers: 2, limitMs: 5000, progressEvery: 0,
+        workerSource: ${JSON.stringify(stubborn)} });
+      console.log(out.results.length);`,
+    );
+    const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+    const started = Date.now();
+    const { code, out } = await new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = execFile(process.execPath, ['--import', tsx, script], (err, stdout) => {
+        clearTimeout(kill);
+        resolve({ code: err ? (typeof err.code === 'number' ? err.code : -1) : 0, out: stdout });
+      });
+      const kill = setTimeout(() => child.kill('SIGKILL'), 20000);
+    });
+    rmSync(dir, { recursive: true, force: true });
+    expect({ code, out: out.trim() }).toEqual({ code: 0, out: '3' });
+    expect(Date.now() - started).toBeLessThan(15000);
+  }, 30000);
 });
 
 describe('the timing pass', () => {

@@ -27,6 +27,8 @@ const workerBoot = (): string =>
   `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then((m) => { m.register(); return import(${JSON.stringify(new URL('./worker.ts', import.meta.url).href)}); })`;
 
+const STOP_GRACE_MS = 2000;
+
 type Answer = { ok: true; result: TakeResult } | { ok: false; id: number; error: string };
 
 export async function runTakes(
@@ -62,9 +64,14 @@ export async function runTakes(
           settled = true;
           clearTimeout(timer);
           worker.removeAllListeners();
-          // The exit of a replaced worker needs no wait; an idle one is told to stop.
+          // The exit of a replaced worker needs no wait; an idle one is told to stop, and
+          // one that does not stop soon is ended: a lingering thread keeps the run from exiting.
           if (replace) void worker.terminate();
-          else worker.postMessage(null);
+          else {
+            worker.postMessage(null);
+            worker.unref();
+            setTimeout(() => void worker.terminate(), STOP_GRACE_MS).unref();
+          }
           resolve(replace);
         };
         const fail = (error: string, timedOut: boolean): void => {
