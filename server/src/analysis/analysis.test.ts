@@ -310,6 +310,68 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     },
   );
 
+  // Noise and reverberation widen the brief envelope's own correlation; the part that
+  // repeats a period later keeps the width of the beat's events.
+  it.each<[string, RoomTakeOptions]>([
+    [
+      'a heart at 91 on 400 Hz with breathing and knocks, at 20 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2031858752,
+        snrDb: 20,
+        jitterMs: 2.72,
+        noise: { white: 0.95, brown: 0.49, breath: 0.77, knocks: 1.66 },
+        buzzHz: 50,
+        fetalBpm: 91.16,
+        carrierHz: 402.7,
+        swingBpm: 2.89,
+        swingPeriodS: 50.2,
+      },
+    ],
+    [
+      'a heart at 91 on 240 Hz heard in a room with a 0.8-s reverberation',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 1409281743,
+        snrDb: 20,
+        jitterMs: 1.91,
+        noise: { white: 0.73, brown: 0.14 },
+        buzzHz: 50,
+        fetalBpm: 91.12,
+        carrierHz: 242.12,
+        maternalBpm: 94.28,
+        maternalCentreHz: 287.87,
+        maternalDb: -13.68,
+        room: { rt60S: 0.82, wet: 0.46, lowHz: 225.77, highHz: 4093.45, coneHz: 1281.53 },
+      },
+    ],
+    [
+      'a heart at 95 on 190 Hz under a loud mains buzz, at 10 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 395418020,
+        snrDb: 10,
+        jitterMs: 1.03,
+        noise: { white: 0.23, brown: 0.01, buzz: 2.95 },
+        buzzHz: 60,
+        fetalBpm: 95.1,
+        carrierHz: 194.34,
+        swingBpm: 3.95,
+        swingPeriodS: 43.61,
+        maternalBpm: 101.44,
+        maternalCentreHz: 341.3,
+        maternalDb: -13.79,
+      },
+    ],
+  ])('a slow heart whose events noise or a room blurs gives its rate: %s', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it.each([
     [1, 100, 250, 12],
     [2, 110, 200, 12],

@@ -22,7 +22,8 @@
  *    searched when no rate is found, or for a rhythm at twice a slow one.
  * 7. The confidence (see `calibrate`) decides whether a rate is given. In the mother's range
  *    the width of the beat's events decides fetal from maternal (see `eventShape`): a fetal
- *    beat's clicks and short sweeps decorrelate within 40 ms, a maternal pulse does not.
+ *    beat's clicks and short sweeps decorrelate within 40 ms, a maternal pulse does not, both
+ *    in the brief envelope and in the part of it that repeats one period later.
  */
 import { bandEnvelopes, type BandEnvelopes } from './features.js';
 
@@ -56,6 +57,8 @@ export interface RateEstimate {
     briefPeriodicity?: number;
     eventWidth?: number;
     briefHalf?: number;
+    /** Correlation 40 ms beside the peak one period later, against the peak. */
+    periodicWidth?: number;
   };
 }
 
@@ -80,6 +83,8 @@ const BRIEF_PERIODIC_MIN = 0.3;
 const EVENT_WIDTH_MAX = -0.05;
 const SMOOTH_WIDTH = -0.01;
 const BRIEF_HALF_MAX = 0.3;
+const PERIODIC_WIDTH_MAX = 0.12;
+const REPEAT_PERIODIC_MIN = 0.38;
 const PERIODIC_FLOOR = 0.2;
 const PERIODIC_FLOOR_BESIDE = 0.15;
 const WINDOW_S = 3;
@@ -469,7 +474,9 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
  * fetal evidence, any of narrow autocorrelation peaks (short Doppler events) with periodicity
  * in the 330–800 Hz bands (or 200–330 Hz above any maternal rate), very narrow peaks alone, or
  * the beat's modulation lying above 520 Hz rather than below 330 Hz (log depth and linear
- * energy), or brief events that repeat at the period and are narrower than a maternal pulse;
+ * energy), or brief events that repeat at the period and are narrower than a maternal pulse
+ * (in the brief envelope itself, or in its part that repeats a period later, which noise and
+ * reverberation widen less);
  * the depth of the periodic envelope; and, in the mother's range, no strong peak at half the
  * period and no smooth repeating swell. Beside a louder rhythm, a faster one with the
  * spectral evidence may be less periodic. Thresholds were set on the probe family (seed 2026)
@@ -485,7 +492,7 @@ function calibrate(
   highShare: number,
   half: number,
   linShare: number,
-  events: { periodicity: number; width: number; half: number },
+  events: { periodicity: number; width: number; half: number; periodicWidth: number },
   /** Searched above another, louder rhythm or with it removed. */
   besideOther = false,
 ): number {
@@ -520,7 +527,22 @@ function calibrate(
         clamp01((widthMax - events.width) / 0.05) *
         // Brief events at half the period too: a heart twice as fast, counted every other beat.
         clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
-  const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high, brief);
+  // The repeating part of the brief envelope alone, read 40 ms beside its peak one period
+  // later: noise does not repeat, so it lowers peak and side alike and leaves this width to
+  // the beat. A shallower beat still gives a noisier reading, so it must be narrower.
+  const pwMax = PERIODIC_WIDTH_MAX - 0.15 * (1 - clamp01((depth - 0.6) / 0.7));
+  const repeating =
+    bpm < 80
+      ? 0
+      : clamp01((events.periodicity - REPEAT_PERIODIC_MIN) / 0.08) *
+        clamp01((pwMax + 0.02 - events.periodicWidth) / 0.04) *
+        clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
+  const f = Math.max(
+    narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow),
+    high,
+    brief,
+    repeating,
+  );
   // Beside a louder rhythm (a search above it, or with it removed) her swell dilutes the
   // normalised autocorrelation of the fetal events: a rhythm whose modulation lies above
   // 520 Hz, away from her Doppler sound, may repeat a little less clearly.
@@ -825,6 +847,7 @@ function ratePass(
       briefPeriodicity: events.periodicity,
       eventWidth: events.width,
       briefHalf: events.half,
+      periodicWidth: events.periodicWidth,
     },
   };
 }
@@ -865,7 +888,7 @@ function eventShape(
   brief: Float64Array[],
   periodAt: (frame: number) => number,
   fr: number,
-): { periodicity: number; width: number; half: number } {
+): { periodicity: number; width: number; half: number; periodicWidth: number } {
   let band = 0;
   let periodicity = -Infinity;
   for (let b = 0; b < brief.length; b++) {
@@ -876,7 +899,36 @@ function eventShape(
     }
   }
   const half = trackedAcf(brief[band], (frame) => periodAt(frame) / 2);
-  return { periodicity, width: globalAcf(brief[band], EVENT_LAG_S * fr), half };
+  return {
+    periodicity,
+    width: globalAcf(brief[band], EVENT_LAG_S * fr),
+    half,
+    periodicWidth: periodicWidth(brief[band], periodAt, fr),
+  };
+}
+
+/**
+ * Width of the repeating part alone: the correlation one tracked period later, read 40 ms
+ * beside its peak, against the peak. Noise does not repeat, so it lowers both alike.
+ */
+function periodicWidth(x: Float64Array, periodAt: (frame: number) => number, fr: number): number {
+  const reach = Math.round(0.02 * fr);
+  const lag = EVENT_LAG_S * fr;
+  let peak = -Infinity;
+  let at0 = 0;
+  for (let d = -reach; d <= reach; d++) {
+    const c = trackedAcf(x, (frame) => periodAt(frame) + d);
+    if (c > peak) {
+      peak = c;
+      at0 = d;
+    }
+  }
+  if (peak <= 0) return 1;
+  const side =
+    0.5 *
+    (trackedAcf(x, (frame) => periodAt(frame) + at0 - lag) +
+      trackedAcf(x, (frame) => periodAt(frame) + at0 + lag));
+  return side / peak;
 }
 
 /** Power of the part of an energy track that repeats at a period: its autocovariance there. */

@@ -64,7 +64,7 @@ function describe(r: Row): string {
     `raw ${f(d.rawBpm)}`,
     `car ${f(o.carrierHz)}`,
     o.maternalBpm ? `mom ${f(o.maternalBpm)}@${f(o.maternalCentreHz)}Hz ${f(o.maternalDb)}dB` : '',
-    `p ${f(d.periodicity, 2)} a ${f(d.agreement, 2)} sh ${f(d.sharpness, 2)} hs ${f(d.highShare, 2)} lin ${f(d.linShare, 2)} dep ${f(d.depth, 2)} half ${f(d.half, 2)}`,
+    `p ${f(d.periodicity, 2)} a ${f(d.agreement, 2)} sh ${f(d.sharpness, 2)} hs ${f(d.highShare, 2)} lin ${f(d.linShare, 2)} dep ${f(d.depth, 2)} half ${f(d.half, 2)} ev ${f(d.briefPeriodicity, 2)}/${f(d.eventWidth, 2)}/${f(d.briefHalf, 2)}`,
     `r ${[d.r0, d.r1, d.r2, d.r3, d.r4].map((x) => f(x, 2)).join(' ')}`,
     r.spec.format,
   ].join(' ');
