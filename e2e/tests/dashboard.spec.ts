@@ -50,6 +50,7 @@ test('a new parent sees the profile setup, then the card list once the baby exis
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/dashboard-cards.png` });
   // The page has no title of its own: the logo is its one level-one heading.
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Vorbelle');
+  await expectAccessible(page, 'dashboard card list');
 
   // A browser has no pull gesture: Refresh does what a pull does, one request of each kind.
   await expect(page.getByText(/^Week \d+$/)).toBeVisible();

@@ -87,12 +87,11 @@ test('a body over the backend’s limit gets the backend’s 413 through the sta
   expect((await answer.json()).message).toBe('Request body is too large');
 });
 
-test.fixme('while the backend is stopped, the dashboard’s load opens the offline modal', async ({
+test('while the backend is stopped, the dashboard’s load opens the offline modal', async ({
   page,
   context,
   stack,
 }) => {
-  // Waits for the dashboard to load the account from the backend.
   const address = newAddress('dashboard');
   await confirmedAccount(context, stack, address, PASSWORD);
   await stack.stopBackend();
@@ -101,6 +100,7 @@ test.fixme('while the backend is stopped, the dashboard’s load opens the offli
   await expectOfflineModal(page);
   await button(page, 'Close').click();
   await expect(page.getByText(OFFLINE_TITLE, { exact: true })).toBeHidden();
+  await expect(page.getByText('Device Offline', { exact: true })).toBeVisible();
 });
 
 test('without a connection, Register opens the offline modal and creates no account', async ({
