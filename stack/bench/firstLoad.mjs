@@ -2,7 +2,7 @@
 // (raw, gzip, brotli), the packages that weigh most in the first-load script, and Lighthouse's
 // scores of the welcome page and of the dashboard on the Debian Chromium (medians of several runs).
 // Figures only: nothing here passes or fails.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -15,6 +15,10 @@ import { buildWebTemplate } from '../lib/web.mjs';
 import { GOALS, lighthouseDashboard, lighthouseWelcome, medians, TIMINGS } from './lighthouse.mjs';
 
 const LIGHTHOUSE_RUNS = Number(process.env.VB_LIGHTHOUSE_RUNS ?? 3);
+// `VB_LIGHTHOUSE_PAGES=dashboard` measures that page alone; `VB_LIGHTHOUSE_JSON=DIR` keeps each
+// run's full report there, for reading its audits.
+const LIGHTHOUSE_PAGES = process.env.VB_LIGHTHOUSE_PAGES?.split(',') ?? ['welcome', 'dashboard'];
+const LIGHTHOUSE_JSON = process.env.VB_LIGHTHOUSE_JSON;
 const GOAL_GZIP_KB = 400;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -123,15 +127,26 @@ async function main() {
     const stack = await startStack({ port, dataDir: join(dir, 'stack'), webTemplate: template });
     try {
       const pages = [
-        ['welcome page, first visit', lighthouseWelcome],
-        ['dashboard, signed-in parent with a baby', lighthouseDashboard],
-      ];
-      for (const [title, measure] of pages) {
+        ['welcome', 'welcome page, first visit', lighthouseWelcome],
+        ['dashboard', 'dashboard, signed-in parent with a baby', lighthouseDashboard],
+      ].filter(([name]) => LIGHTHOUSE_PAGES.includes(name));
+      if (LIGHTHOUSE_JSON) mkdirSync(LIGHTHOUSE_JSON, { recursive: true });
+      for (const [name, title, measure] of pages) {
         const runs = [];
         for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-          runs.push(
-            await measure(stack).catch((e) => console.log(`    a run failed: ${e.message}`)),
+          const run = await measure(stack).catch((e) =>
+            console.log(`    a run failed: ${e.message}`),
           );
+          if (run && LIGHTHOUSE_JSON) {
+            const file = join(LIGHTHOUSE_JSON, `${name}-${i + 1}`);
+            writeFileSync(`${file}.json`, JSON.stringify(run.lhr));
+            const { Trace, DevtoolsLog, URL, GatherContext } = run.artifacts;
+            writeFileSync(
+              `${file}.artifacts.json`,
+              JSON.stringify({ Trace, DevtoolsLog, URL, GatherContext }),
+            );
+          }
+          runs.push(run);
         }
         printLighthouse(title, medians(runs));
       }

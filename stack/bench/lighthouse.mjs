@@ -107,7 +107,7 @@ function summary(result) {
     Object.keys(GOALS).map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
   );
   const timings = Object.fromEntries(TIMINGS.map((id) => [id, lhr.audits[id]?.numericValue]));
-  return { scores, timings, lhr };
+  return { scores, timings, lhr, artifacts: result.artifacts };
 }
 
 const OPTIONS = {

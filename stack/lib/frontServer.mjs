@@ -206,13 +206,18 @@ export async function startFrontServer({ port, webDir, backendPort, mailbox, con
     local.all('/__stack/*', async (request, reply) => reply.code(404).send('Not found'));
   });
 
-  const setCaching = (reply, path) => {
+  const setCaching = (reply, sent) => {
+    // A file compressed ahead (`name.js.br`) is cached and typed as the file it holds.
+    const path = sent.replace(/\.br$/, '');
     reply.header('cache-control', cacheControlFor(path));
     reply.header('vary', 'accept-encoding');
     if (/\.m?js$/.test(path)) reply.header('content-type', 'text/javascript; charset=utf-8');
   };
   await app.register(fastifyStatic, {
     root: webDir,
+    // `name.br` beside a file, written with the build, goes to browsers that take brotli; the
+    // rest is compressed as it is sent.
+    preCompressed: true,
     cacheControl: false,
     acceptRanges: false,
     setHeaders: setCaching,

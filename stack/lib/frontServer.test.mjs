@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startFrontServer } from './frontServer.mjs';
 import { freePort } from './processes.mjs';
@@ -19,7 +19,11 @@ const FILES = {
   [`assets/images/close-icon.${HASH}@2x.png`]: 'png',
   'kicks-sw.js': `self.addEventListener('notificationclick', () => {}); // ${'x'.repeat(2000)}`,
   'favicon.ico': 'ico',
+  [`_expo/static/js/web/packed-${HASH}.js`]: BUNDLE,
 };
+// Compressed ahead with the build; marked so that the test sees which copy went out.
+const PACKED = `${BUNDLE}// packed ahead`;
+const AHEAD = { [`_expo/static/js/web/packed-${HASH}.js.br`]: brotliCompressSync(PACKED) };
 
 // Plain node:http, so that what the server sends is seen as it is sent (fetch decodes).
 function get(url, headers = {}) {
@@ -41,7 +45,7 @@ describe('the front server', () => {
   let front;
 
   before(async () => {
-    for (const [name, text] of Object.entries(FILES)) {
+    for (const [name, text] of Object.entries({ ...FILES, ...AHEAD })) {
       mkdirSync(dirname(join(root, name)), { recursive: true });
       writeFileSync(join(root, name), text);
     }
@@ -107,6 +111,24 @@ describe('the front server', () => {
       assert.equal(answer.headers['content-encoding'], encoding, accept);
       assert.equal(decode(answer.body).toString(), BUNDLE, accept);
       if (encoding) assert.ok(answer.body.length < BUNDLE.length / 4, accept);
+      assert.match(answer.headers.vary ?? '', /accept-encoding/i, accept);
+    }
+  });
+
+  test('sends the brotli copy written ahead to a browser that takes brotli, the file to others', async () => {
+    const url = `${front.url}_expo/static/js/web/packed-${HASH}.js`;
+    const cases = [
+      ['br, gzip, deflate', 'br', brotliDecompressSync, PACKED],
+      ['gzip', 'gzip', gunzipSync, BUNDLE],
+      ['identity', undefined, (body) => body, BUNDLE],
+    ];
+    for (const [accept, encoding, decode, text] of cases) {
+      const answer = await get(url, { 'accept-encoding': accept });
+      assert.equal(answer.status, 200, accept);
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(answer.body).toString(), text, accept);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+      assert.match(answer.headers['content-type'], /^(text|application)\/javascript/, accept);
       assert.match(answer.headers.vary ?? '', /accept-encoding/i, accept);
     }
   });

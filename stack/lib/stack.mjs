@@ -13,7 +13,7 @@ import {
   startCognitoLocal,
   startS3rver,
 } from './standins.mjs';
-import { buildWebTemplate, isWebTemplate, renderWebApp, REPO } from './web.mjs';
+import { buildWebTemplate, isWebTemplate, precompressWebApp, renderWebApp, REPO } from './web.mjs';
 
 export const BUCKET = 'vorbelle-takes';
 const SERVER = join(REPO, 'server');
@@ -131,6 +131,7 @@ export async function startStack({
       clientId: ids.clientId,
       identityEndpoint: cognito.endpoint,
     });
+    await precompressWebApp(webDir);
 
     const identity = identityClient(cognito.endpoint);
     running.push({ stop: async () => identity.destroy() });

@@ -16,6 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib } from 'node:zlib';
 
 import { finishIndexHtml } from './indexPage.mjs';
 
@@ -167,6 +169,34 @@ export function renderWebApp(templateDir, outDir, values) {
     renameSync(file, join(dirname(file), basename(file).replace(old, fresh)));
   }
   return target;
+}
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.txt']);
+// Smaller than this goes out as it is (as the front server's compression threshold has it).
+const COMPRESS_FROM_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+
+/**
+ * Writes `name.br` beside each text file of a rendered app, at brotli's best (too slow to do per
+ * request): the front server sends it to browsers that take brotli. The files are compressed
+ * side by side on the thread pool.
+ */
+export async function precompressWebApp(dir) {
+  const files = listFiles(resolve(dir)).filter((file) => COMPRESSIBLE.has(extname(file)));
+  await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      if (body.length < COMPRESS_FROM_BYTES) return;
+      const packed = await brotli(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      });
+      writeFileSync(`${file}.br`, packed);
+    }),
+  );
 }
 
 function listFiles(dir) {

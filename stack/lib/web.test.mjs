@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+import { brotliDecompressSync } from 'node:zlib';
 
-import { renderWebApp } from './web.mjs';
+import { precompressWebApp, renderWebApp } from './web.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'vb-web-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -73,4 +74,35 @@ test('source maps are left out of a rendered app, and so is the comment naming t
   const files = readdirSync(out);
   assert.equal(files.length, 1);
   assert.equal(readFileSync(join(out, files[0]), 'utf8'), 'x();\n');
+});
+
+test('text files of a rendered app get a brotli copy beside them; small and binary files do not', async () => {
+  const dir = join(root, 'packed');
+  const big = `console.log(${JSON.stringify('some code '.repeat(300))});`;
+  const files = {
+    'index.html': `<!doctype html>${'<p>page</p>'.repeat(200)}`,
+    'assets/entry.js': big,
+    'small.js': 'x();',
+    'logo.png': 'p'.repeat(4000),
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  await precompressWebApp(dir);
+  for (const [name, packed] of [
+    ['index.html', true],
+    ['assets/entry.js', true],
+    ['small.js', false],
+    ['logo.png', false],
+  ]) {
+    const copy = join(dir, `${name}.br`);
+    if (!packed) {
+      assert.throws(() => readFileSync(copy), { code: 'ENOENT' }, name);
+      continue;
+    }
+    const body = readFileSync(copy);
+    assert.ok(body.length < files[name].length / 4, name);
+    assert.equal(brotliDecompressSync(body).toString(), files[name], name);
+  }
 });
