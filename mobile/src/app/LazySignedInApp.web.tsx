@@ -12,11 +12,13 @@ const signedInApp = lazyFeature(() => sharedScriptReady().then(() => import('./S
 /**
  * At start, where a session may be kept: fetches the signed-in app and the shared script side by
  * side, once the first-load script has arrived (fetched beside it they would only slow it down).
+ * The larger shared script is asked for first, so that it takes the connection the first-load
+ * script came on.
  */
 export function preloadSignedInApp(): void {
   if (!mayHaveStoredSession()) return;
-  preloadSignedInScript();
   signedInApp.load().catch((e: unknown) => console.warn('the signed-in app did not load', e));
+  preloadSignedInScript();
 }
 
 export function LazySignedInApp({ onboarded }: { onboarded: boolean }): React.JSX.Element {

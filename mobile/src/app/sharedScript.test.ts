@@ -37,7 +37,9 @@ describe('sharedScriptLoader', () => {
     let done = false;
     const first = ready().then(() => (done = true));
     void ready();
-    expect(added.map((s) => [s.tag, s.src])).toEqual([['script', SHARED]]);
+    expect(added.map((s) => [s.tag, s.src, s.fetchPriority])).toEqual([
+      ['script', SHARED, 'high'],
+    ]);
     await Promise.resolve();
     expect(done).toBe(false);
     added[0]!.onload!();

@@ -6,6 +6,7 @@ export interface ScriptDocument {
     href?: string;
     rel?: string;
     as?: string;
+    fetchPriority?: string;
     onload: (() => void) | null;
     onerror: (() => void) | null;
   };
@@ -19,7 +20,10 @@ export interface ScriptDocument {
 const addressOf = (doc: ScriptDocument | undefined, name: 'shared' | 'signed-in') =>
   doc?.querySelector(`meta[name="vb-script-${name}"]`)?.getAttribute('content') || null;
 
-/** Resolves once the shared script has run; a failed fetch is tried again by the next call. */
+/**
+ * Resolves once the shared script has run; a failed fetch is tried again by the next call. It is
+ * asked for when a page waits for it: ahead of pictures and later scripts.
+ */
 export function sharedScriptLoader(doc: ScriptDocument | undefined): () => Promise<void> {
   let running: Promise<void> | null = null;
   return () => {
@@ -32,6 +36,7 @@ export function sharedScriptLoader(doc: ScriptDocument | undefined): () => Promi
         running = null;
         reject(new Error(`the shared script ${href} did not load`));
       };
+      script.fetchPriority = 'high';
       script.src = href;
       doc.head.appendChild(script);
     }));
