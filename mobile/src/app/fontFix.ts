@@ -3,9 +3,9 @@ import type { TextProps } from 'react-native';
 
 import { deviceInfo as defaultDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 
-/** Makers whose Android skins draw the default font badly. */
-export const FONT_FIX_MANUFACTURERS = ['OnePlus', 'Oppo', 'LG'];
-export const FIX_FONT_FAMILY = 'Roboto';
+import { FIX_FONT_FAMILY, FONT_FIX_MANUFACTURERS } from './fontFixMakers';
+
+export { FIX_FONT_FAMILY, FONT_FIX_MANUFACTURERS };
 
 // The module object itself: a namespace import would be a copy that nobody else reads.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
