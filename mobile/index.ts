@@ -20,6 +20,14 @@ function start(): void {
   registerRootComponent(App);
 }
 
+// On the web the store and its libraries run a task before the rest of the app's modules: two
+// shorter tasks keep the page responsive where one long one would not.
+function startWeb(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when required, see above
+  require('./src/state');
+  setTimeout(start, 0);
+}
+
 // The hosted sign-in returns to a popup holding a second copy of the app: that copy hands the
 // address back to the page that opened it and closes, starting nothing (not even the identity
 // client, which would spend the one-time code itself).
@@ -28,6 +36,6 @@ if (!inAppBrowser.completeAuthSession()) {
   // As the entry script runs, not once the app's own modules have.
   preloadSignedInApp();
   // A phone looks the root up as soon as the bundle has run: it must be registered by then.
-  if (Platform.OS === 'web') setTimeout(start, 0);
+  if (Platform.OS === 'web') setTimeout(startWeb, 0);
   else start();
 }
