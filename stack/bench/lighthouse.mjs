@@ -114,6 +114,8 @@ const OPTIONS = {
   logLevel: 'error',
   output: 'json',
   onlyCategories: Object.keys(GOALS),
+  // e.g. `disabled-by-default-v8.cpu_profiler`, to see which functions the page's tasks run.
+  additionalTraceCategories: process.env.VB_LIGHTHOUSE_TRACE_CATEGORIES,
 };
 
 /** A first visit to the welcome page: empty storage and cache. */

@@ -37,9 +37,7 @@ describe('sharedScriptLoader', () => {
     let done = false;
     const first = ready().then(() => (done = true));
     void ready();
-    expect(added.map((s) => [s.tag, s.src, s.fetchPriority])).toEqual([
-      ['script', SHARED, 'high'],
-    ]);
+    expect(added.map((s) => [s.tag, s.src, s.fetchPriority])).toEqual([['script', SHARED, 'high']]);
     await Promise.resolve();
     expect(done).toBe(false);
     added[0]!.onload!();
