@@ -366,6 +366,48 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
         maternalDb: -13.79,
       },
     ],
+    [
+      'a heart at 95 on 320 Hz through a deceleration and an acceleration, at 20 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2657270971,
+        snrDb: 20,
+        jitterMs: 2.27,
+        noise: { white: 0.84, brown: 0.21 },
+        buzzHz: 60,
+        fetalBpm: 95.07,
+        carrierHz: 323.41,
+        swingBpm: 1.76,
+        swingPeriodS: 20.51,
+        maternalBpm: 77.24,
+        maternalCentreHz: 129.82,
+        maternalDb: -12.21,
+        bumps: [
+          { centreS: 4.78, widthS: 1.51, deltaBpm: -36.5 },
+          { centreS: 6.63, widthS: 1.78, deltaBpm: 16.21 },
+        ],
+      },
+    ],
+    [
+      'a heart at 92 on 440 Hz beside a mother at 76 6 dB louder, with breathing and knocks',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 4063595995,
+        snrDb: 5,
+        jitterMs: 1.33,
+        noise: { white: 0.38, brown: 0.53, breath: 1.97, knocks: 1.82 },
+        buzzHz: 50,
+        fetalBpm: 91.54,
+        carrierHz: 439.5,
+        swingBpm: 4.41,
+        swingPeriodS: 43.64,
+        maternalBpm: 76.19,
+        maternalCentreHz: 149.06,
+        maternalDb: 6.52,
+      },
+    ],
   ])('a slow heart whose events noise or a room blurs gives its rate: %s', (_name, opts) => {
     const take = synthesizeRoomTake(opts);
     const est = estimateHeartRate(take.samples, take.sampleRate);

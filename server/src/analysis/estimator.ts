@@ -83,8 +83,8 @@ const BRIEF_PERIODIC_MIN = 0.3;
 const EVENT_WIDTH_MAX = -0.05;
 const SMOOTH_WIDTH = -0.01;
 const BRIEF_HALF_MAX = 0.3;
-const PERIODIC_WIDTH_MAX = 0.12;
-const REPEAT_PERIODIC_MIN = 0.38;
+const PERIODIC_WIDTH_MAX = 0.14;
+const REPEAT_PERIODIC_MIN = 0.33;
 const PERIODIC_FLOOR = 0.2;
 const PERIODIC_FLOOR_BESIDE = 0.15;
 const WINDOW_S = 3;
@@ -527,12 +527,13 @@ function calibrate(
         clamp01((widthMax - events.width) / 0.05) *
         // Brief events at half the period too: a heart twice as fast, counted every other beat.
         clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
-  // The repeating part of the brief envelope alone, read 40 ms beside its peak one period
-  // later: noise does not repeat, so it lowers peak and side alike and leaves this width to
-  // the beat. A shallower beat still gives a noisier reading, so it must be narrower.
+  // In the mother's range, the repeating part of the brief envelope alone, read 40 ms beside
+  // its peak one period later: noise does not repeat, so it lowers peak and side alike and
+  // leaves this width to the beat. A shallower beat gives a noisier reading: narrower there.
+  // Faster rhythms are not in question here, and the other evidence serves them.
   const pwMax = PERIODIC_WIDTH_MAX - 0.15 * (1 - clamp01((depth - 0.6) / 0.7));
   const repeating =
-    bpm < 80
+    bpm < 80 || bpm >= FASTER_THAN_MOTHER
       ? 0
       : clamp01((events.periodicity - REPEAT_PERIODIC_MIN) / 0.08) *
         clamp01((pwMax + 0.02 - events.periodicWidth) / 0.04) *
