@@ -1,5 +1,5 @@
 const { readdirSync } = require('node:fs');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,10 +9,16 @@ config.resolver.assetExts.push('wasm');
 
 // expo-sqlite reaches its development tools client only in development: a production web build
 // leaves the client out.
+// Redux Toolkit's browser build both imports and re-exports immer, and the re-export resolves to
+// immer's CommonJS build: a second copy of immer in the first load. Both take its module build.
+const IMMER_MODULE = join(dirname(require.resolve('immer/package.json')), 'dist', 'immer.mjs');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && !context.dev && moduleName === 'expo/devtools') {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === 'immer') {
+    return { type: 'sourceFile', filePath: IMMER_MODULE };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
