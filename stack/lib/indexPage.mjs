@@ -1,10 +1,11 @@
 // The app's page as the web export writes it, finished for a fast first paint: a static splash,
 // drawn before any script has arrived, that the app's first render replaces; and the script that
 // the signed-in app and the tabs share taken off the first-load path. The page names it (and the
-// signed-in app's script) in meta elements for the app, which fetches both side by side as soon as
-// its own script runs where a session may be stored; elsewhere the page preloads the shared script
-// at the visitor's first touch or key, or when it has been loaded a while. Fetched beside the
-// first-load script, either would only slow that down.
+// signed-in app's script) in meta elements for the app. Where a session may be stored the page
+// fetches the shared script at once, beside the first-load script (the app asks for the smaller
+// signed-in app's script as its own runs); elsewhere it preloads the shared script at the
+// visitor's first touch or key, or when it has been loaded a while, so that it never slows the
+// welcome page's first load.
 
 const ROOT = '<div id="root"></div>';
 
@@ -35,13 +36,14 @@ const scriptMeta = (name, href) => `<meta name="vb-script-${name}" content="${hr
 const preloadShared = (href) => `<script>
       (function (href) {
         var added = false;
-        function preload() {
+        function preload(urgent) {
           if (added) return;
           added = true;
           var link = document.createElement('link');
           link.rel = 'preload';
           link.as = 'script';
           link.href = href;
+          if (urgent === true) link.setAttribute('fetchpriority', 'high');
           document.head.appendChild(link);
         }
         var maySignIn = false;
@@ -52,7 +54,7 @@ const preloadShared = (href) => `<script>
         } catch (e) {
           maySignIn = true;
         }
-        if (maySignIn) return;
+        if (maySignIn) return preload(true);
         ['pointerdown', 'keydown', 'touchstart'].forEach(function (type) {
           addEventListener(type, preload, { capture: true, once: true, passive: true });
         });

@@ -54,7 +54,15 @@ function runHeadScript(html, storage) {
   const listeners = [];
   const timers = [];
   const context = {
-    document: { createElement: () => ({}), head: { appendChild: (node) => added.push(node) } },
+    document: {
+      createElement: () =>
+        Object.defineProperty({}, 'setAttribute', {
+          value(name, value) {
+            this[name] = value;
+          },
+        }),
+      head: { appendChild: (node) => added.push({ ...node }) },
+    },
     localStorage: storage,
     addEventListener: (type, listener) => listeners.push([type, listener]),
     setTimeout: (run, ms) => timers.push([run, ms]),
@@ -72,7 +80,7 @@ const deniedStorage = {
   },
 };
 
-test('the page never runs the shared script: it names it for the app, and preloads it only for a visitor without a session', () => {
+test('the page never runs the shared script: it names it for the app, preloads it at once where a session may be stored, and only later for a first visit', () => {
   const SIGNED_IN = '/_expo/static/js/web/SignedInApp-0123456789abcdef0123456789abcdef.js';
   const html = finishIndexHtml(SPLIT, { logo: LOGO, signedInApp: SIGNED_IN });
   assert.ok(!html.includes(`<script src="${SHARED}"`));
@@ -81,7 +89,8 @@ test('the page never runs the shared script: it names it for the app, and preloa
   assert.ok(html.indexOf(SHARED) < html.indexOf('/_expo/static/js/web/index-0123.js'));
   const preload = { rel: 'preload', as: 'script', href: SHARED };
 
-  // Where a session may be stored the app fetches what it needs once its own script is in.
+  // Where a session may be stored the signed-in app will need it: fetched beside the first-load
+  // script, ahead of pictures, once.
   for (const [what, storage] of [
     [
       'a stored session',
@@ -90,10 +99,11 @@ test('the page never runs the shared script: it names it for the app, and preloa
     ['storage that cannot be read', deniedStorage],
   ]) {
     const visit = runHeadScript(html, storage);
+    assert.deepEqual(visit.added, [{ ...preload, fetchpriority: 'high' }], what);
     visit.fire('pointerdown');
     visit.fire('load');
     visit.elapse();
-    assert.deepEqual(visit.added, [], what);
+    assert.equal(visit.added.length, 1, what);
   }
 
   // A first visit: not while the welcome page loads, but at the first touch or key, once.

@@ -10,10 +10,8 @@ import { preloadSignedInScript, sharedScriptReady } from './sharedScript';
 const signedInApp = lazyFeature(() => sharedScriptReady().then(() => import('./SignedInApp')));
 
 /**
- * At start, where a session may be kept: fetches the signed-in app and the shared script side by
- * side, once the first-load script has arrived (fetched beside it they would only slow it down).
- * The larger shared script is asked for first, so that it takes the connection the first-load
- * script came on.
+ * At start, where a session may be kept: runs the shared script (which the page has been fetching
+ * beside the first-load script) and fetches the signed-in app's.
  */
 export function preloadSignedInApp(): void {
   if (!mayHaveStoredSession()) return;
