@@ -52,6 +52,14 @@ test('a new parent sees the profile setup, then the card list once the baby exis
   await expect(page.getByRole('heading', { level: 1 })).toHaveAccessibleName('Vorbelle');
   await expectAccessible(page, 'dashboard card list');
 
+  // A shop tile opens its page from anywhere on it, within the dashboard's stack.
+  const travelCase = page.getByRole('group', { name: 'Tessaro B Travel Case' });
+  await expect(travelCase.getByRole('button', { name: 'Shop now' })).toBeVisible();
+  await travelCase.getByText('Tessaro B Travel Case', { exact: true }).click();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /travel-case/);
+  await button(page, 'Back').click();
+  await expect(page.getByText(/^Week \d+$/)).toBeVisible();
+
   // A browser has no pull gesture: Refresh does what a pull does, one request of each kind.
   await expect(page.getByText(/^Week \d+$/)).toBeVisible();
   answers.length = 0;

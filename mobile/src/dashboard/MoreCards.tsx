@@ -91,11 +91,15 @@ export function ShopTiles({ onOpen }: { onOpen: (key: ShopTileKey) => void }) {
   return (
     <View style={styles.tiles}>
       {SHOP_TILES.map((tile) => (
+        // The whole tile opens the page for a tap; the keyboard and screen readers reach it
+        // through its "Shop now" button, within a group named by the product.
         <Pressable
           key={tile.key}
           onPress={() => onOpen(tile.key)}
           style={styles.tile}
+          role="group"
           aria-label={tile.title}
+          tabIndex={-1}
           testID={`shop-${tile.key}`}
         >
           <View style={styles.tileImage}>
