@@ -118,6 +118,10 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   const dialog = page.getByRole('dialog', { name: 'Forgot password?' });
   await expectSettled(dialog);
   await expectAccessible(page, 'forgot-password dialog');
+  // An address without an account: the dialog comes back with its error.
+  await dialog.getByLabel('Email', { exact: true }).fill(newAddress('nobody'));
+  await dialog.getByRole('button', { name: 'Email Me', exact: true }).click();
+  await expect(dialog.getByText('Email is not in our system. Please try again.')).toBeVisible();
   await dialog.getByLabel('Email', { exact: true }).fill(address);
   await dialog.getByRole('button', { name: 'Email Me', exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -130,8 +134,16 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   await mailbox.close();
 
   await expectAccessible(page, 'forgot-password page');
-  await page.getByLabel('Confirmation Code', { exact: true }).fill(reset.code);
+  // A wrong code: the service's own words, and the page stays for another try.
+  await page
+    .getByLabel('Confirmation Code', { exact: true })
+    .fill(reset.code === '000000' ? '111111' : '000000');
   await page.getByLabel('New Password', { exact: true }).fill('Renewed456');
+  await button(page, 'Reset Password').click();
+  const refused = alertDialog(page, 'Unexpected Error');
+  await expect(refused).toContainText(/confirmation code/i);
+  await refused.getByRole('button').click();
+  await page.getByLabel('Confirmation Code', { exact: true }).fill(reset.code);
   await button(page, 'Reset Password').click();
   const success = alertDialog(page, 'Success!');
   await expect(success).toContainText(
