@@ -59,7 +59,8 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
   await confirmInMailbox(mailbox, stack, address);
   await mailbox.close();
 
-  await signIn(page, address, PASSWORD);
+  // Signed in the same way: capitals and a trailing space make no other account.
+  await signIn(page, `${address.toUpperCase()} `, PASSWORD);
   await expectSignedIn(page);
   await expectAccessible(page, 'dashboard');
 
@@ -74,7 +75,11 @@ test('a newcomer registers, confirms in the mailbox, signs in and stays signed i
   expect(await page.evaluate(() => localStorage.getItem('sawWelcome'))).toBeNull();
 });
 
-test('a wrong password shows "Incorrect email or password."', async ({ page, context, stack }) => {
+test('a wrong password and an unknown address show "Incorrect email or password."', async ({
+  page,
+  context,
+  stack,
+}) => {
   const address = newAddress('wrong');
   await confirmedAccount(context, stack, address, PASSWORD);
 
@@ -84,6 +89,14 @@ test('a wrong password shows "Incorrect email or password."', async ({ page, con
   await expect(page.getByText('Incorrect email or password.')).toBeVisible();
   await expectAccessible(page, 'sign-in page with a field error');
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(address);
+
+  // An address without an account is told the same, once the service has answered.
+  const answered = page.waitForResponse(
+    (r) => r.url().startsWith(stack.identity.endpoint) && r.request().method() === 'POST',
+  );
+  await signIn(page, newAddress('stranger'), PASSWORD);
+  await answered;
+  await expect(page.getByText('Incorrect email or password.')).toBeVisible();
 });
 
 test('an account that never confirmed its e-mail is told "Unverified Email"', async ({
