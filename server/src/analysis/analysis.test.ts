@@ -231,6 +231,74 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
+  // Just above an unsure slow rhythm, a sure one is a second heart, not the slow one's shoulder.
+  it.each<[string, RoomTakeOptions]>([
+    [
+      'a heart at 102 on 1000 Hz beside a mother at 86 5 dB louder, in a room, at -5 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2035868549,
+        snrDb: -5,
+        jitterMs: 3.38,
+        noise: { white: 0.66, brown: 0.33 },
+        buzzHz: 50,
+        fetalBpm: 101.97,
+        carrierHz: 999.65,
+        swingBpm: 2.68,
+        swingPeriodS: 53.93,
+        maternalBpm: 85.89,
+        maternalCentreHz: 320.81,
+        maternalDb: 5.2,
+        room: { rt60S: 0.9, wet: 0.28, lowHz: 124.9, highHz: 3239.74, coneHz: 1556.54 },
+      },
+    ],
+    [
+      'a heart at 114 on 690 Hz beside a mother at 100 10 dB louder, in a room, at 0 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 4205892603,
+        snrDb: 0,
+        jitterMs: 4.95,
+        noise: { white: 0.76, brown: 0.59 },
+        buzzHz: 50,
+        fetalBpm: 113.63,
+        carrierHz: 693.61,
+        swingBpm: 3.5,
+        swingPeriodS: 32.72,
+        maternalBpm: 99.82,
+        maternalCentreHz: 246.61,
+        maternalDb: 10.53,
+        room: { rt60S: 0.79, wet: 0.31, lowHz: 249.27, highHz: 4755.29, coneHz: 790.46 },
+      },
+    ],
+    [
+      'a heart at 93 on 175 Hz beside a quieter mother at 82, in a room',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 4062502414,
+        snrDb: 20,
+        jitterMs: 3.6,
+        noise: { white: 0.23, brown: 0.51 },
+        buzzHz: 50,
+        fetalBpm: 92.53,
+        carrierHz: 174.68,
+        swingBpm: 2.35,
+        swingPeriodS: 17.03,
+        maternalBpm: 82.05,
+        maternalCentreHz: 344.03,
+        maternalDb: -8.81,
+        room: { rt60S: 0.35, wet: 0.45, lowHz: 268.17, highHz: 4795.4, coneHz: 1777.95 },
+      },
+    ],
+  ])('a fetal rhythm a little faster than a slow one is found: %s', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it('a fetal heart at twice a mother’s rate is not halved by brief events that repeat every other beat', () => {
     const take = synthesizeRoomTake({
       ...room,

@@ -90,6 +90,10 @@ const PERIODIC_FLOOR_BESIDE = 0.15;
 const WINDOW_S = 3;
 /** A second search starts this far above the rhythm it excludes. */
 const EXCLUDE_ZONE = 1.15;
+/** A faster rhythm this far above a slow one is a second rhythm; from the nearer limit, if sure. */
+const APART = 1.2;
+const NEAR_APART = 1.07;
+const NEAR_SURE = 0.8;
 const HOP_S = 0.5;
 
 interface WindowAcf {
@@ -591,7 +595,23 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // The slow rhythm's own rate: a path that strayed to a faster one for a while has a mean
     // above it, the median of its windows does not.
     const slowest = Math.min(first.raw, median(first.rates));
-    const apart = second.raw >= 1.2 * slowest;
+    const apartFrom = (pass: Pass): boolean => pass.raw >= APART * slowest;
+    // Just above an unsure slow rhythm, a sure faster one is a second heart, not its peak
+    // pushed aside: that shoulder is never much surer than the peak it comes from. Such a
+    // rhythm only rescues a take that no search above gives a rate.
+    const near: Pass[] = [];
+    const nearly = (pass: Pass): void => {
+      if (
+        pass.raw >= NEAR_APART * slowest &&
+        !apartFrom(pass) &&
+        pass.confidence >= NEAR_SURE &&
+        first.confidence < CONFIDENCE_THRESHOLD
+      ) {
+        near.push(pass);
+      }
+    };
+    nearly(second);
+    const apart = apartFrom(second);
     const rescues =
       apart && first.confidence < CONFIDENCE_THRESHOLD && second.confidence > first.confidence;
     // A fetal heart above a strong mother's pulse: the slow rhythm is loud in the lowest band
@@ -606,8 +626,9 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     if (best === first || best.confidence < CONFIDENCE_THRESHOLD) {
       for (const band of [3, 4]) {
         const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env);
+        nearly(alone);
         if (
-          alone.raw >= 1.2 * slowest &&
+          apartFrom(alone) &&
           alone.confidence >= CONFIDENCE_THRESHOLD &&
           (first.confidence < CONFIDENCE_THRESHOLD ||
             alone.detail.periodicity >= 0.6 * first.detail.periodicity)
@@ -631,14 +652,18 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     if (best.confidence < CONFIDENCE_THRESHOLD) {
       for (const use of [UPPER_BANDS, [3], [4]]) {
         const brief = ratePass(env.brief, use, fr, maxLag, first.raw, env);
+        nearly(brief);
         if (
-          brief.raw >= 1.2 * slowest &&
+          apartFrom(brief) &&
           brief.confidence >= CONFIDENCE_THRESHOLD &&
           (best.confidence < CONFIDENCE_THRESHOLD || brief.confidence > best.confidence)
         ) {
           best = brief;
         }
       }
+    }
+    if (best.confidence < CONFIDENCE_THRESHOLD) {
+      for (const pass of near) if (pass.confidence > best.confidence) best = pass;
     }
     // Remove the slow rhythm itself: what beats on in the residual is a second heart.
     const motherPeriod = localPeriod(first.rates, fr);
