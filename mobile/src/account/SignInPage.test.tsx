@@ -79,6 +79,16 @@ describe('password sign-in', () => {
     );
   });
 
+  it.each(['Email', 'Password'])('signs in with Enter in the %s field', async (field) => {
+    const { store } = renderSignIn();
+    fillIn('mum@example.com', 'Secret123');
+    await act(async () => {
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+    });
+    expect(fake().calls.signIn).toEqual([['mum@example.com', 'Secret123']]);
+    expect(store.getState().auth.isAuthenticated).toBe(true);
+  });
+
   it('shows the busy indicator while the request runs', async () => {
     let finish: (u: ReturnType<typeof fakeUser>) => void = () => undefined;
     fake().script.signIn = () => new Promise((resolve) => (finish = resolve));

@@ -99,6 +99,7 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          onSubmitEditing={() => void login()}
         />
         <FormField
           label="Password"
