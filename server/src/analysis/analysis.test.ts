@@ -299,6 +299,33 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
+  // Her sound leaking into the lower bands blends with a fast fetal rhythm into a rate between
+  // the two; the bands above hold the fetal one alone.
+  it('a heart at 158 on 810 Hz beside a mother at 112 with two probe slips gives its own rate', () => {
+    const take = synthesizeRoomTake({
+      seconds: 20,
+      sampleRate: 22050,
+      seed: 2035098992,
+      snrDb: 20,
+      jitterMs: 5.45,
+      noise: { white: 0.71, brown: 0.13 },
+      buzzHz: 60,
+      fetalBpm: 158.11,
+      carrierHz: 808.82,
+      swingBpm: 2.81,
+      swingPeriodS: 56.7,
+      maternalBpm: 112.38,
+      maternalCentreHz: 289.89,
+      maternalDb: -6.55,
+      slips: [
+        { atS: 11.61, lengthS: 2.32 },
+        { atS: 1.6, lengthS: 1.66 },
+      ],
+    });
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it('a fetal heart at twice a mother’s rate is not halved by brief events that repeat every other beat', () => {
     const take = synthesizeRoomTake({
       ...room,

@@ -687,10 +687,13 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     }
   } else if (first.confidence < CONFIDENCE_THRESHOLD) {
     // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
-    // may hold it more clearly.
+    // may hold it more clearly, or, where the blend gave a rate between hers and the fetal
+    // one, hold a sure rhythm of their own.
     const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0, env);
     const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
-    if (same && upper.confidence > first.confidence) best = upper;
+    if ((same && upper.confidence > first.confidence) || upper.confidence >= NEAR_SURE) {
+      best = upper;
+    }
   }
   // Brief fetal events under the broad swell of a louder maternal pulse in the same bands:
   // envelopes detrended over a few frames keep the events and drop the swell.
