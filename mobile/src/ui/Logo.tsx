@@ -3,7 +3,7 @@ import {
   Image,
   StyleSheet,
   View,
-  type ImageSourcePropType,
+  type ImageRequireSource,
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
@@ -11,15 +11,25 @@ import {
 import { space } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const LOGO_LARGE: ImageSourcePropType = require('../../assets/images/xd_design/vorbelle-logo-large.png');
+export const LOGO_LARGE: ImageRequireSource = require('../../assets/images/xd_design/vorbelle-logo-large.png');
 
 /** Width and height of the logo picture, so that it scales to fit. */
 export const LOGO_ASPECT_RATIO = 687 / 142;
 
-/** The large product logo, scaled to fit its box, read out as "Vorbelle". */
+/**
+ * The large product logo, scaled to fit its box, read out as "Vorbelle". The picture is its own
+ * default: drawn with the first frame instead of once its loading has begun (the web's image
+ * waits for that otherwise, though the page holds the picture since its splash).
+ */
 export function LogoImage({ style }: { style: StyleProp<ImageStyle> }): React.JSX.Element {
   return (
-    <Image source={LOGO_LARGE} style={style} resizeMode="contain" accessibilityLabel="Vorbelle" />
+    <Image
+      source={LOGO_LARGE}
+      defaultSource={LOGO_LARGE}
+      style={style}
+      resizeMode="contain"
+      accessibilityLabel="Vorbelle"
+    />
   );
 }
 
