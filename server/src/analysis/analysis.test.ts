@@ -545,6 +545,60 @@ describe('analyseTake on encoded takes', () => {
     },
   );
 
+  // Through the codec, a mother's pulse leaking into 200–330 Hz blends with a fast fetal
+  // rhythm into a sure rate a few bpm below it; the bands above hold the fetal one alone.
+  it.each<[string, 'aac-mp4' | 'opus-webm', string, RoomTakeOptions]>([
+    [
+      'a heart at 129 on 900 Hz beside a mother at 101 5 dB louder, in a room',
+      'opus-webm',
+      '48k',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 3043535313,
+        snrDb: 20,
+        jitterMs: 1.46,
+        noise: { white: 0.75, brown: 0.43 },
+        buzzHz: 60,
+        fetalBpm: 129.05,
+        carrierHz: 897.07,
+        swingBpm: 2.65,
+        swingPeriodS: 16.05,
+        maternalBpm: 100.6,
+        maternalCentreHz: 181.04,
+        maternalDb: 5.08,
+        room: { rt60S: 0.38, wet: 0.48, lowHz: 175.97, highHz: 3085.17, coneHz: 1632.61 },
+      },
+    ],
+    [
+      'a heart at 127 on 940 Hz beside a quieter mother at 100, at 0 dB',
+      'aac-mp4',
+      '128k',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 3049934787,
+        snrDb: 0,
+        jitterMs: 3.21,
+        noise: { white: 0.96, brown: 0.27, buzz: 0.51 },
+        buzzHz: 60,
+        fetalBpm: 127.01,
+        carrierHz: 942.74,
+        swingBpm: 3.93,
+        swingPeriodS: 28.84,
+        maternalBpm: 100.24,
+        maternalCentreHz: 324.18,
+        maternalDb: -3.86,
+      },
+    ],
+  ])('%s keeps its rate through %s %s', async (_name, format, bitrate, opts) => {
+    const room = synthesizeRoomTake(opts);
+    const result = await analyseTakeBuffer(
+      await encodeTake(room.samples, room.sampleRate, format, { bitrate }),
+    );
+    expect(Math.abs((result.hr ?? 0) - (room.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   it('leaves hr absent, not 0, for a noise take', async () => {
     const noise = synthesizeTakeDetailed({ ...base, seed: 32 });
     const result = await analyseTakeBuffer(await encodeTake(noise.samples, FS, 'aac-mp4'));

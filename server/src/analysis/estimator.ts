@@ -94,6 +94,8 @@ const EXCLUDE_ZONE = 1.15;
 const APART = 1.2;
 const NEAR_APART = 1.07;
 const NEAR_SURE = 0.8;
+/** A sure fast rhythm this far from the one the bands above hold alone is a blend. */
+const BLEND_OFF = 0.03;
 const HOP_S = 0.5;
 
 interface WindowAcf {
@@ -685,13 +687,22 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     ) {
       best = residual;
     }
-  } else if (first.confidence < CONFIDENCE_THRESHOLD) {
+  } else {
     // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
     // may hold it more clearly, or, where the blend gave a rate between hers and the fetal
-    // one, hold a sure rhythm of their own.
+    // one, hold a sure rhythm of their own. A sure blend is set right the same way: the
+    // bands above, more periodic on their own, give the fetal rate.
     const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0, env);
     const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
-    if ((same && upper.confidence > first.confidence) || upper.confidence >= NEAR_SURE) {
+    if (first.confidence < CONFIDENCE_THRESHOLD) {
+      if ((same && upper.confidence > first.confidence) || upper.confidence >= NEAR_SURE) {
+        best = upper;
+      }
+    } else if (
+      Math.abs(upper.raw - first.raw) > BLEND_OFF * first.raw &&
+      upper.confidence >= NEAR_SURE &&
+      upper.detail.periodicity > first.detail.periodicity
+    ) {
       best = upper;
     }
   }
