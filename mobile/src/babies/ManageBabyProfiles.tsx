@@ -27,7 +27,7 @@ export function ManageBabyProfiles(): React.JSX.Element {
   const m = useManageBabyProfiles();
   return (
     <View style={styles.page}>
-      <PageHeader title="Manage Baby Profiles" onBack={() => navigation.navigate('BabyProfile')} />
+      <PageHeader title="Manage Baby Profiles" onBack={() => navigation.popTo('BabyProfile')} />
       <ScrollView contentContainerStyle={styles.content}>
         {focused ? (
           <View role="table" aria-label="Baby profiles" style={styles.table}>

@@ -88,6 +88,14 @@ describe('BabyProfile', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Manage' }));
     await waitFor(() => expect(route()).toBe('ManageBabyProfiles'));
   });
+
+  it('goes back down the stack instead of stacking the screens again', async () => {
+    const { stack } = renderBabies('BabyProfile', fakeBabyServices(), threeBabies());
+    fireEvent.press(await screen.findByRole('button', { name: 'Manage' }));
+    await waitFor(() => expect(stack()).toEqual(['BabyProfile', 'ManageBabyProfiles']));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stack()).toEqual(['BabyProfile']));
+  });
 });
 
 describe('ManageBabyProfiles', () => {

@@ -105,5 +105,11 @@ export function renderBabies(
       </BabyServicesContext.Provider>
     </Provider>,
   );
-  return { ...result, store, route: () => nav.getCurrentRoute()?.name };
+  return {
+    ...result,
+    store,
+    route: () => nav.getCurrentRoute()?.name,
+    /** The stack's screens, bottom first. */
+    stack: () => nav.getRootState()?.routes.map((r) => r.name),
+  };
 }

@@ -106,7 +106,7 @@ export function useBabyProfile() {
     },
     rejectDueDate: () => setError(outsideWindowText(window)),
     save: () => void save(),
-    back: () => navigation.navigate('Menu'),
+    back: () => navigation.popTo('Menu'),
     manage: () => void guard(() => navigation.navigate('ManageBabyProfiles')),
   };
 }
