@@ -104,6 +104,10 @@ test('a session counted from the page and the notice survives a reload and lands
   await button(page, 'Start').click();
   await expect(page.getByText('Time Remaining')).toBeVisible();
   await expect(page.getByText('2h 0mins')).toBeVisible();
+  // A reload the moment the session shows finds it stored.
+  await page.reload();
+  await openKickCounter(page);
+  await expect(page.getByText('2h 0mins')).toBeVisible();
   await button(page, 'Add 1 Kick').click();
   await button(page, 'Add 1 Kick').click();
   await button(page, 'Add 1 Kick').click();

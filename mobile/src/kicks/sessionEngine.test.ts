@@ -2,7 +2,13 @@ import { Alert } from 'react-native';
 
 import { KC_COUNTER_ID, KC_REMINDER_ID, KC_SUMMARY_ID } from '../notifications';
 import { goOffline, goOnline, switchSelection } from '../state';
-import { KickSessionEngine, SAVE_FAILED_MESSAGE, SAVE_FAILED_TITLE } from './sessionEngine';
+import * as localDb from '../data/localDb';
+import {
+  KickSessionEngine,
+  SAVE_FAILED_MESSAGE,
+  SAVE_FAILED_TITLE,
+  START_WRITE_WAIT_MS,
+} from './sessionEngine';
 import {
   baby,
   offline,
@@ -99,6 +105,43 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
       const over = h.center.pending.find((n) => n.identifier === KC_SUMMARY_ID);
       expect(over?.date?.getTime()).toBe(START.getTime() + 120 * MIN);
     }
+  });
+
+  it('Start shows the session counting only once its record is stored, even on a slow database', async () => {
+    const h = await showKickCounter({ os });
+    const realSave = localDb.saveRecord;
+    const save = jest.spyOn(localDb, 'saveRecord');
+    let stored = false;
+    save.mockImplementation(async (model, record) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      const saved = await realSave(model, record);
+      stored = true;
+      return saved;
+    });
+    let storedWhenCounting: boolean | null = null;
+    h.store.subscribe(() => {
+      if (counting(h).isCounting && storedWhenCounting === null) storedWhenCounting = stored;
+    });
+    const starting = h.engine.start();
+    await h.advance(1000);
+    await starting;
+    expect(storedWhenCounting).toBe(true);
+
+    // A write that never ends holds Start up for a few seconds only.
+    h.engine.cancel();
+    await h.settle();
+    let release = () => undefined as void;
+    save.mockImplementation(
+      (model, record) =>
+        new Promise((resolve) => {
+          release = () => resolve(record);
+        }),
+    );
+    const again = h.engine.start();
+    await h.advance(START_WRITE_WAIT_MS);
+    await again;
+    expect(counting(h).isCounting).toBe(true);
+    release();
   });
 
   it('two Starts in a row leave only the second reminder pending', async () => {

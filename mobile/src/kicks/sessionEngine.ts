@@ -100,6 +100,20 @@ const ignore = () => undefined;
 // Background steps whose failure leaves the session as it is.
 const quietly = (step: Promise<unknown>) => void step.catch(ignore);
 
+/** How long Start waits for the session's record to be written. */
+export const START_WRITE_WAIT_MS = 3000;
+
+/** Resolves when `step` does, or after `ms` at the latest. */
+function withinTime(step: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void step.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * The kick counter's session: the screen state of the record screen, the tick, the notices and
  * the local record, tied to the store. One engine lives as long as the record screen.
@@ -340,10 +354,14 @@ export class KickSessionEngine {
       if (isIOS()) quietly(scheduleExpiryNotif(now, now));
 
       this.set({ start: now, remaining: MAX_SESSION_MIN });
+      // The record is written before the session shows as counting, so that a reload or a
+      // closed app right after Start still finds the session (the first write of a run can wait
+      // for the database to open). A write that fails or hangs does not hold up the session.
+      await withinTime(startKCDatastoreUpdate(pregid, now).catch(ignore), START_WRITE_WAIT_MS);
+      if (this.isCounting || this.pregid !== pregid) return;
       this.store.dispatch(startKCSession());
 
       void this.offerControl(selected.kickCountHistory?.length ?? 0);
-      quietly(startKCDatastoreUpdate(pregid, now));
     } finally {
       this.starting = false;
     }
