@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,10 @@ import { colors, fontTheme, radii, space } from '../ui/theme';
 import { NOTICE_FADE_MS } from './notices';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The icon font's module (its glyph map and font loader) runs only when a served card names an
+// icon without an outline, not as the dashboard first loads.
+const iconFont = (): typeof FontAwesome5 =>
+  (require('@expo/vector-icons/FontAwesome5') as { default: typeof FontAwesome5 }).default;
 const BELLY_SPEAKER = require('../../assets/images/belly_speaker.png');
 const TRAVEL_CASE = require('../../assets/images/doppler_travel_case.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -52,10 +56,11 @@ function serverCardIcon({ iconName, iconColor }: ServerCardView): React.ReactNod
   if (!iconName) return undefined;
   const outline = `FontAwesome5.${iconName}`;
   if (hasGlyph(outline)) return <Glyph name={outline} size={24} color={iconColor} />;
-  const glyphs = FontAwesome5.glyphMap as Record<string, number> | undefined;
+  const IconFont = iconFont();
+  const glyphs = IconFont.glyphMap as Record<string, number> | undefined;
   if (glyphs && !(iconName in glyphs)) return undefined;
   return (
-    <FontAwesome5
+    <IconFont
       name={iconName as React.ComponentProps<typeof FontAwesome5>['name']}
       size={24}
       color={iconColor}
