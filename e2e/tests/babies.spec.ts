@@ -92,6 +92,14 @@ test('a parent creates, edits, adds, switches and deletes baby profiles', async 
   await expect(page.getByText(/^Mia Rose/)).toHaveCount(0);
   await expect(button(page, 'selected')).toBeVisible();
 
+  // The back chevrons go back down the stack: one profile page, then one menu.
+  await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: "Leo's Profile" })).toBeVisible();
+  await expect(page.getByText('Manage Baby Profiles', { exact: true })).toHaveCount(0);
+  await button(page, 'Back').click();
+  await expect(button(page, 'Baby Profile')).toBeVisible();
+  await expect(page.getByText('Baby‘s Gender:', { exact: true })).toHaveCount(0);
+
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await expect(page.getByText(/^Week (11|12)$/)).toBeVisible();
 });
