@@ -1,4 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { useNetworkGuard } from '../connectivity';
@@ -29,7 +30,7 @@ export const UPDATE_ERROR_MESSAGE =
 export function useBabyProfile() {
   const services = useBabyServices();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const selected = useAppSelector((s) => s.babyProfile.selected);
   const patientID = useAppSelector((s) => s.parentProfile.id);
   const guard = useNetworkGuard(services.network);
