@@ -79,18 +79,21 @@ export function resetKCDatastore(pregID: string): Promise<void> {
 }
 
 /**
- * One count press: reads the records, then for the pregnancy's record runs `onRecord` with its
- * stored count (the store changes there, after the read) and saves the count it answers.
+ * One count press: reads the records and, for the pregnancy's record, saves the count that
+ * `next` makes of its stored one. Resolves with that count once saved (a failed save is ignored),
+ * or null when the pregnancy has no record.
  */
 export function changeStoredCount(
   pregID: string,
-  onRecord: (stored: number) => number,
-): Promise<void> {
+  next: (stored: number) => number,
+): Promise<number | null> {
   return inRecordOrder(async () => {
+    let counted: number | null = null;
     await rewrite(await readKickRecords(), pregID, (record) => {
       const stored = parseInt(record.countNum, 10);
-      const next = onRecord(Number.isFinite(stored) ? stored : 0);
-      return { ...record, countNum: String(next) };
+      counted = next(Number.isFinite(stored) ? stored : 0);
+      return { ...record, countNum: String(counted) };
     });
+    return counted;
   });
 }

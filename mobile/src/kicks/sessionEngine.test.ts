@@ -107,7 +107,7 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
     }
   });
 
-  it('Start shows the session counting only once its record is stored, even on a slow database', async () => {
+  it('Start and a press show on screen only once the record holds them, even on a slow database', async () => {
     const h = await showKickCounter({ os });
     const realSave = localDb.saveRecord;
     const save = jest.spyOn(localDb, 'saveRecord');
@@ -126,6 +126,18 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
     await h.advance(1000);
     await starting;
     expect(storedWhenCounting).toBe(true);
+
+    // A press shows once its count is stored.
+    stored = false;
+    let storedWhenCounted: boolean | null = null;
+    h.store.subscribe(() => {
+      if (counting(h).countNum === 1 && storedWhenCounted === null) storedWhenCounted = stored;
+    });
+    const pressing = h.engine.press('plus');
+    await h.advance(1000);
+    await pressing;
+    expect(storedWhenCounted).toBe(true);
+    expect((await h.records())[0].countNum).toBe('1');
 
     // A write that never ends holds Start up for a few seconds only.
     h.engine.cancel();

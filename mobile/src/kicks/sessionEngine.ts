@@ -403,14 +403,18 @@ export class KickSessionEngine {
 
   // ---- counting ----
 
-  /** A press on plus or minus: the store changes after the local record was read. */
+  /**
+   * A press on plus or minus: the store changes once the local record has been read and written,
+   * so that the count on screen is the one a reload finds.
+   */
   press(kind: CountPress): Promise<void> {
     const pregid = this.pregid;
     if (!pregid || !this.isCounting) return Promise.resolve();
-    return changeStoredCount(pregid, (stored) => {
-      this.store.dispatch(kind === 'plus' ? incrementKC() : decrementKC());
-      return countAfterPress(stored, kind);
-    }).catch(ignore);
+    return changeStoredCount(pregid, (stored) => countAfterPress(stored, kind))
+      .then((counted) => {
+        if (counted !== null) this.store.dispatch(kind === 'plus' ? incrementKC() : decrementKC());
+      })
+      .catch(ignore);
   }
 
   private onNoticeAction(action: string): void {
