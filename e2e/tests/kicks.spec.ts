@@ -161,6 +161,37 @@ test('a session counted from the page and the notice survives a reload and lands
   await expectAccessible(page, 'kick counting guide');
 });
 
+test('a session left to run out opens its review by itself, and its notice says it has ended', async ({
+  page,
+  context,
+  stack,
+}) => {
+  await parentWithFirstBaby(page, context, stack, { label: 'kickstimeout' });
+  await openKickCounter(page);
+  await button(page, 'Start').click();
+  for (let i = 0; i < 11; i += 1) await button(page, 'Add 1 Kick').click();
+  await expect(count(page)).toHaveText('11');
+  const worker = await noticeWorker(context);
+  await expect.poll(() => shownTitles(worker)).toEqual(['Vorbelle: Kick Counter']);
+
+  await page.clock.fastForward('02:00:00');
+  const review = page.getByRole('dialog', { name: 'Session Review' });
+  await expect(review).toBeVisible();
+  await expect(review.getByText('11', { exact: true })).toBeVisible();
+  await expect(review.getByText('120 mins')).toBeVisible();
+  await expect.poll(() => shownTitles(worker)).toEqual(['Vorbelle']);
+  const bodies = await worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.body),
+  );
+  expect(bodies[0]).toContain('Your kick counter session has lasted 2 hours!');
+
+  const sent = page.waitForRequest((req) => req.url().endsWith('/createKC'));
+  await button(page, 'Submit').click();
+  expect((await sent).postDataJSON().data).toMatchObject({ countNum: 11, duration: '120' });
+  await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
+  await expect(page.getByRole('row').nth(1)).toContainText('120 mins');
+});
+
 const SENT_AGAIN: [string, (page: Page) => Promise<void>][] = [
   [
     'at the next start of the app',

@@ -179,6 +179,10 @@ describe.each<OS>(['android', 'ios'])('on %s', (os) => {
       expect(h.center.shown.map((n) => n.body)).toEqual([
         'Your kick counter session has lasted 2 hours!',
       ]);
+      // The running notice is closed before the ended one shows (a browser may drop it else).
+      const ended = h.center.shown[0].identifier;
+      const steps = h.center.log.filter((step) => /^(dismiss|post) /.test(step)).slice(-2);
+      expect(steps).toEqual([expect.stringMatching(/^dismiss /), `post ${ended}`]);
     }
     // The record still holds the session until the review is answered.
     expect((await h.records())[0].isCounting).toBe(true);

@@ -451,8 +451,14 @@ export class KickSessionEngine {
       quietly(PushNotificationService.removeDeliveredNotifications([KC_COUNTER_ID]));
       quietly(PushNotificationService.removeScheduledNotifications([KC_COUNTER_ID, KC_SUMMARY_ID]));
     } else {
-      if (timeOut) quietly(this.service.localNotif(sessionEndedNotice()));
-      quietly(clearDeliveredGroups(this.service, [KC_COUNTER_ID]));
+      // The running notice goes before the ended one shows: a browser may drop a notice shown
+      // while another of the app's is being closed.
+      const service = this.service;
+      quietly(
+        clearDeliveredGroups(service, [KC_COUNTER_ID])
+          .catch(ignore)
+          .then(() => (timeOut ? service.localNotif(sessionEndedNotice()) : undefined)),
+      );
     }
   }
 
