@@ -34,28 +34,56 @@ export function drawWaveform(samples: Float32Array, _sampleRate: number): Buffer
     maxs[x] = hi;
     rms[x] = Math.sqrt(sq / Math.max(1, b - a));
   }
-  const peaks = Array.from(maxs, (v, i) => Math.max(v, -mins[i])).sort((p, q) => p - q);
+  const peaks = Float64Array.from(maxs, (v, i) => Math.max(v, -mins[i])).sort();
   const scaleRef = peaks[Math.floor(peaks.length * 0.98)] || 1;
   const mid = (height - 1) / 2;
   const gain = (mid * 0.92) / scaleRef;
-  const data = Buffer.alloc(width * height * 4);
-  const paint = (x: number, y0: number, y1: number, c: number[]): void => {
-    const lo = Math.max(0, Math.min(height - 1, Math.round(Math.min(y0, y1))));
-    const hi = Math.max(0, Math.min(height - 1, Math.round(Math.max(y0, y1))));
-    for (let y = lo; y <= hi; y++) {
-      const o = (y * width + x) * 4;
-      data[o] = c[0];
-      data[o + 1] = c[1];
-      data[o + 2] = c[2];
-      data[o + 3] = 255;
-    }
+  const row = (y: number): number => Math.max(0, Math.min(height - 1, Math.round(y)));
+  const strokes = new Int32Array(width * 4);
+  for (let x = 0; x < width; x++) {
+    const top = mid - Math.min(mid, maxs[x] * gain);
+    const bottom = mid - Math.max(-mid, mins[x] * gain);
+    const r = Math.min(mid, rms[x] * gain);
+    strokes[4 * x] = row(Math.min(top, bottom));
+    strokes[4 * x + 1] = row(Math.max(top, bottom));
+    strokes[4 * x + 2] = row(Math.min(mid - r, mid + r));
+    strokes[4 * x + 3] = row(Math.max(mid - r, mid + r));
+  }
+  return encodePng(width, height, upFiltered(width, height, strokes));
+}
+
+/**
+ * The picture's scanlines, each filtered by its difference from the row above, written
+ * straight from the strokes: each column is transparent but for its peak span (rows
+ * strokes[4x]..strokes[4x+1]) with its RMS span (strokes[4x+2]..strokes[4x+3]) drawn over it,
+ * so a column differs from the row above only where a span starts or ends.
+ */
+function upFiltered(width: number, height: number, strokes: Int32Array): Buffer {
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) raw[y * (stride + 1)] = 2;
+  const colourAt = (x: number, y: number): number[] | undefined => {
+    if (y >= strokes[4 * x + 2] && y <= strokes[4 * x + 3]) return BODY;
+    if (y >= strokes[4 * x] && y <= strokes[4 * x + 1]) return PEAK;
+    return undefined;
+  };
+  const put = (x: number, y: number, c: number[] | undefined, above: number[] | undefined) => {
+    const o = y * (stride + 1) + 1 + 4 * x;
+    for (let i = 0; i < 3; i++) raw[o + i] = ((c?.[i] ?? 0) - (above?.[i] ?? 0)) & 0xff;
+    raw[o + 3] = ((c ? 255 : 0) - (above ? 255 : 0)) & 0xff;
   };
   for (let x = 0; x < width; x++) {
-    paint(x, mid - Math.min(mid, maxs[x] * gain), mid - Math.max(-mid, mins[x] * gain), PEAK);
-    const r = Math.min(mid, rms[x] * gain);
-    paint(x, mid - r, mid + r, BODY);
+    put(x, 0, colourAt(x, 0), undefined);
+    for (let k = 0; k < 4; k++) {
+      // A span starting at row y, or ending just above it.
+      const y = strokes[4 * x + k] + (k % 2);
+      if (y <= 0 || y >= height) continue;
+      const c = colourAt(x, y);
+      const above = colourAt(x, y - 1);
+      if (c !== above) put(x, y, c, above);
+    }
   }
-  return encodePng(width, height, data);
+  return raw;
 }
 
 function chunk(type: string, body: Buffer): Buffer {
@@ -67,24 +95,8 @@ function chunk(type: string, body: Buffer): Buffer {
   return out;
 }
 
-/**
- * RGBA pixels as a PNG: each row filtered by its difference from the row above (the picture
- * is mostly vertical strokes on transparency), deflated fast.
- */
-function encodePng(width: number, height: number, rgba: Buffer): Buffer {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const o = y * (stride + 1) + 1;
-    raw[o - 1] = 2;
-    const row = y * stride;
-    if (y === 0) {
-      rgba.copy(raw, o, 0, stride);
-      continue;
-    }
-    const above = row - stride;
-    for (let i = 0; i < stride; i++) raw[o + i] = rgba[row + i] - rgba[above + i];
-  }
+/** Filtered RGBA scanlines as a PNG, deflated fast. */
+function encodePng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
