@@ -668,9 +668,9 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       for (const pass of near) if (pass.confidence > best.confidence) best = pass;
     }
     // Remove the slow rhythm itself: what beats on in the residual is a second heart.
-    const motherPeriod = localPeriod(first.rates, fr);
+    const motherPeriods = localPeriods(first.rates, fr, env.bands[0].length);
     const residual = ratePass(
-      withoutRhythm(env.bands, motherPeriod),
+      withoutRhythm(env.bands, motherPeriods),
       ALL_BANDS,
       fr,
       maxLag,
@@ -762,18 +762,22 @@ function apartFrom(
   return { strengths: out, share: heard ? kept / heard : 1 };
 }
 
-/** Period (frames) at a frame, from the rates of the windows covering it. */
-function localPeriod(rates: number[], fr: number): (frame: number) => number {
+/** Period (frames) at each frame, from the rates of the windows covering it. */
+function localPeriods(rates: number[], fr: number, frames: number): Float64Array {
   const hop = HOP_S * fr;
   const centre = (WINDOW_S * fr) / 2;
   const periods = rates.map((r) => (60 * fr) / r);
-  return (frame) => {
+  const out = new Float64Array(frames);
+  for (let frame = 0; frame < frames; frame++) {
     const w = (frame - centre) / hop;
-    if (w <= 0) return periods[0];
-    if (w >= periods.length - 1) return periods[periods.length - 1];
-    const k = Math.floor(w);
-    return periods[k] + (periods[k + 1] - periods[k]) * (w - k);
-  };
+    if (w <= 0) out[frame] = periods[0];
+    else if (w >= periods.length - 1) out[frame] = periods[periods.length - 1];
+    else {
+      const k = Math.floor(w);
+      out[frame] = periods[k] + (periods[k + 1] - periods[k]) * (w - k);
+    }
+  }
+  return out;
 }
 
 /** Within 6 % of the rate, of twice it or of half of it. */
@@ -785,14 +789,14 @@ function nearMultiple(bpm: number, of: number): boolean {
  * Envelopes less a tracked rhythm: each frame loses the mean of itself and the frames one and
  * two local periods before and after it, which holds that rhythm's average beat there.
  */
-function withoutRhythm(bands: Float64Array[], periodAt: (frame: number) => number): Float64Array[] {
+function withoutRhythm(bands: Float64Array[], periods: Float64Array): Float64Array[] {
   return bands.map((x) => {
     const n = x.length;
     const y = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       let sum = x[i];
       let count = 1;
-      const period = periodAt(i);
+      const period = periods[i];
       for (const k of [-2, -1, 1, 2]) {
         const t = i + k * period;
         if (t < 0 || t > n - 2) continue;
@@ -848,7 +852,7 @@ function ratePass(
   );
   // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
   // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
-  const events = eventShape(env.brief, localPeriod(track.rates, fr), fr);
+  const events = eventShape(env.brief, localPeriods(track.rates, fr, env.brief[0].length), fr);
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
   const confidence =
@@ -896,15 +900,15 @@ function ratePass(
 const EVENT_LAG_S = 0.04;
 
 /**
- * Correlation of each frame with the frame one tracked period later: the autocorrelation at
- * the period of a rhythm whose rate changes (accelerations, decelerations).
+ * Correlation of each frame with the frame its lag (frames) later: at a tracked period, the
+ * autocorrelation at the period of a rhythm whose rate changes (accelerations, decelerations).
  */
-function trackedAcf(x: Float64Array, periodAt: (frame: number) => number): number {
+function trackedAcf(x: Float64Array, lags: Float64Array): number {
   let c = 0;
   let e0 = 0;
   let e1 = 0;
   for (let i = 0; i < x.length; i++) {
-    const t = i + periodAt(i);
+    const t = i + lags[i];
     const j = Math.floor(t);
     if (j + 1 >= x.length) break;
     const f = t - j;
@@ -926,24 +930,27 @@ function trackedAcf(x: Float64Array, periodAt: (frame: number) => number): numbe
  */
 function eventShape(
   brief: Float64Array[],
-  periodAt: (frame: number) => number,
+  periods: Float64Array,
   fr: number,
 ): { periodicity: number; width: number; half: number; periodicWidth: number } {
   let band = 0;
   let periodicity = -Infinity;
   for (let b = 0; b < brief.length; b++) {
-    const r = trackedAcf(brief[b], periodAt);
+    const r = trackedAcf(brief[b], periods);
     if (r > periodicity) {
       periodicity = r;
       band = b;
     }
   }
-  const half = trackedAcf(brief[band], (frame) => periodAt(frame) / 2);
+  const half = trackedAcf(
+    brief[band],
+    periods.map((p) => p / 2),
+  );
   return {
     periodicity,
     width: globalAcf(brief[band], EVENT_LAG_S * fr),
     half,
-    periodicWidth: periodicWidth(brief[band], periodAt, fr),
+    periodicWidth: periodicWidth(brief[band], periods, fr),
   };
 }
 
@@ -951,23 +958,38 @@ function eventShape(
  * Width of the repeating part alone: the correlation one tracked period later, read 40 ms
  * beside its peak, against the peak. Noise does not repeat, so it lowers both alike.
  */
-function periodicWidth(x: Float64Array, periodAt: (frame: number) => number, fr: number): number {
+function periodicWidth(x: Float64Array, periods: Float64Array, fr: number): number {
   const reach = Math.round(0.02 * fr);
   const lag = EVENT_LAG_S * fr;
+  const lags = new Float64Array(periods.length);
+  const shifted = (by: (p: number) => number): Float64Array => {
+    for (let i = 0; i < periods.length; i++) lags[i] = by(periods[i]);
+    return lags;
+  };
   let peak = -Infinity;
   let at0 = 0;
   for (let d = -reach; d <= reach; d++) {
-    const c = trackedAcf(x, (frame) => periodAt(frame) + d);
+    const c = trackedAcf(
+      x,
+      shifted((p) => p + d),
+    );
     if (c > peak) {
       peak = c;
       at0 = d;
     }
   }
   if (peak <= 0) return 1;
+  const before = trackedAcf(
+    x,
+    shifted((p) => p + at0 - lag),
+  );
   const side =
     0.5 *
-    (trackedAcf(x, (frame) => periodAt(frame) + at0 - lag) +
-      trackedAcf(x, (frame) => periodAt(frame) + at0 + lag));
+    (before +
+      trackedAcf(
+        x,
+        shifted((p) => p + at0 + lag),
+      ));
   return side / peak;
 }
 
