@@ -131,7 +131,8 @@ function bandAcfs(x: Float64Array, frameRate: number, maxLag: number): BandAcfs 
     const from = k * L;
     const to = from + L;
     let l = 0;
-    // Four lags per sweep over the block (each sum still runs in order of i).
+    // Four lags per sweep over the block, two frames per step, so that the lagged values the
+    // frames share are read once (each sum still runs in order of i).
     for (; l + 3 < L; l += 4) {
       const stop = Math.min(end, n - l - 3);
       let s0 = 0;
@@ -139,6 +140,20 @@ function bandAcfs(x: Float64Array, frameRate: number, maxLag: number): BandAcfs 
       let s2 = 0;
       let s3 = 0;
       let i = start;
+      for (; i + 1 < stop; i += 2) {
+        const v = x[i];
+        const u = x[i + 1];
+        const k = i + l;
+        const a0 = x[k];
+        const a1 = x[k + 1];
+        const a2 = x[k + 2];
+        const a3 = x[k + 3];
+        const a4 = x[k + 4];
+        s0 = s0 + v * a0 + u * a1;
+        s1 = s1 + v * a1 + u * a2;
+        s2 = s2 + v * a2 + u * a3;
+        s3 = s3 + v * a3 + u * a4;
+      }
       for (; i < stop; i++) {
         const v = x[i];
         s0 += v * x[i + l];
