@@ -57,6 +57,8 @@ export class Fft {
   transform(re: Float64Array, im: Float64Array): void {
     const n = this.size;
     const rev = this.rev;
+    const cos = this.cos;
+    const sin = this.sin;
     for (let i = 0; i < n; i++) {
       const j = rev[i];
       if (j > i) {
@@ -68,25 +70,48 @@ export class Fft {
         im[j] = t;
       }
     }
-    for (let len = 2; len <= n; len <<= 1) {
+    // The first two stages, whose butterflies are too short for the general loop to pay,
+    // unrolled (with the same twiddles and arithmetic).
+    if (n >= 4) {
+      const w1r = cos[0];
+      const w1i = sin[0];
+      const w2r = cos[n / 4];
+      const w2i = sin[n / 4];
+      for (let a = 0; a < n; a += 4) {
+        butterfly(re, im, a, a + 1, w1r, w1i);
+        butterfly(re, im, a + 2, a + 3, w1r, w1i);
+        butterfly(re, im, a, a + 2, w1r, w1i);
+        butterfly(re, im, a + 1, a + 3, w2r, w2i);
+      }
+    } else {
+      butterfly(re, im, 0, 1, cos[0], sin[0]);
+    }
+    for (let len = 8; len <= n; len <<= 1) {
       const half = len >> 1;
       const step = n / len;
       for (let start = 0; start < n; start += len) {
         for (let k = 0, t = 0; k < half; k++, t += step) {
-          const wr = this.cos[t];
-          const wi = this.sin[t];
-          const a = start + k;
-          const b = a + half;
-          const xr = re[b] * wr - im[b] * wi;
-          const xi = re[b] * wi + im[b] * wr;
-          re[b] = re[a] - xr;
-          im[b] = im[a] - xi;
-          re[a] += xr;
-          im[a] += xi;
+          butterfly(re, im, start + k, start + k + half, cos[t], sin[t]);
         }
       }
     }
   }
+}
+
+function butterfly(
+  re: Float64Array,
+  im: Float64Array,
+  a: number,
+  b: number,
+  wr: number,
+  wi: number,
+): void {
+  const xr = re[b] * wr - im[b] * wi;
+  const xi = re[b] * wi + im[b] * wr;
+  re[b] = re[a] - xr;
+  im[b] = im[a] - xi;
+  re[a] += xr;
+  im[a] += xi;
 }
 
 export function nextPow2(n: number): number {
