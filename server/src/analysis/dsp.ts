@@ -89,10 +89,10 @@ export class Fft {
     for (let len = 8; len <= n; len <<= 1) {
       const half = len >> 1;
       const step = n / len;
-      for (let start = 0; start < n; start += len) {
-        for (let k = 0, t = 0; k < half; k++, t += step) {
-          butterfly(re, im, start + k, start + k + half, cos[t], sin[t]);
-        }
+      for (let k = 0, t = 0; k < half; k++, t += step) {
+        const wr = cos[t];
+        const wi = sin[t];
+        for (let a = k; a < n; a += len) butterfly(re, im, a, a + half, wr, wi);
       }
     }
   }
