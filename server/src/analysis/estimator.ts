@@ -238,17 +238,64 @@ function at(r: Float64Array, lag: number): number {
 const CANDIDATES: number[] = [];
 for (let b = MIN_BPM; b <= MAX_BPM; b += 1) CANDIDATES.push(b);
 
-function harmonicScore(r: Float64Array, frameRate: number, bpm: number): number {
-  const T = (60 / bpm) * frameRate;
-  const sub = Math.max(0, at(r, T / 2), at(r, T / 3));
-  return at(r, T) + 0.5 * at(r, 2 * T) - 0.7 * sub;
+/**
+ * Where the harmonic score of each whole rate reads the autocorrelation (its period, twice
+ * it, half and a third of it), as `at` would: the frame below each lag and the weights of
+ * that frame and the next. Kept per frame rate.
+ */
+interface HarmonicTaps {
+  frame: Int32Array;
+  below: Float64Array;
+  above: Float64Array;
+}
+
+const tapsByFrameRate = new Map<number, HarmonicTaps>();
+
+function harmonicTaps(frameRate: number): HarmonicTaps {
+  const known = tapsByFrameRate.get(frameRate);
+  if (known) return known;
+  const count = 4 * (MAX_BPM - MIN_BPM + 1);
+  const taps = {
+    frame: new Int32Array(count),
+    below: new Float64Array(count),
+    above: new Float64Array(count),
+  };
+  for (let bpm = MIN_BPM; bpm <= MAX_BPM; bpm++) {
+    const T = (60 / bpm) * frameRate;
+    [T, 2 * T, T / 2, T / 3].forEach((lag, k) => {
+      const j = 4 * (bpm - MIN_BPM) + k;
+      const i = Math.floor(lag);
+      const f = lag - i;
+      // A lag of zero or less reads 1, as `at` does.
+      taps.frame[j] = lag <= 0 ? -1 : i;
+      taps.below[j] = 1 - f;
+      taps.above[j] = f;
+    });
+  }
+  tapsByFrameRate.set(frameRate, taps);
+  return taps;
+}
+
+function tap(r: Float64Array, taps: HarmonicTaps, j: number): number {
+  const i = taps.frame[j];
+  if (i < 0) return 1;
+  if (i + 1 >= r.length) return 0;
+  return r[i] * taps.below[j] + r[i + 1] * taps.above[j];
+}
+
+/** Harmonic score of a whole rate (bpm) from MIN_BPM to MAX_BPM. */
+function harmonicScore(r: Float64Array, taps: HarmonicTaps, bpm: number): number {
+  const j = 4 * (bpm - MIN_BPM);
+  const sub = Math.max(0, tap(r, taps, j + 2), tap(r, taps, j + 3));
+  return tap(r, taps, j) + 0.5 * tap(r, taps, j + 1) - 0.7 * sub;
 }
 
 /** Best harmonic score of a band: its weight in the combination (a coarse grid is enough). */
 function peakScore(r: Float64Array, frameRate: number): number {
+  const taps = harmonicTaps(frameRate);
   let best = -Infinity;
   for (let bpm = MIN_BPM; bpm <= MAX_BPM; bpm += 3) {
-    best = Math.max(best, harmonicScore(r, frameRate, bpm));
+    best = Math.max(best, harmonicScore(r, taps, bpm));
   }
   return best;
 }
@@ -341,11 +388,12 @@ function refinePeriod(r: Float64Array, T: number): number {
 }
 
 function trackRate(acfs: WindowAcf[], frameRate: number, exclude = 0) {
+  const taps = harmonicTaps(frameRate);
   const scores = acfs.map((a) => {
     const s = new Float64Array(CANDIDATES.length);
     for (let i = 0; i < CANDIDATES.length; i++) {
       const c = CANDIDATES[i];
-      s[i] = c < exclude * EXCLUDE_ZONE ? -1 : harmonicScore(a.r, frameRate, c);
+      s[i] = c < exclude * EXCLUDE_ZONE ? -1 : harmonicScore(a.r, taps, c);
     }
     return s;
   });
