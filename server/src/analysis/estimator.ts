@@ -342,6 +342,8 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
         const lo = Math.max(0, s - maxStep);
         const hi = Math.min(S - 1, s + maxStep);
         for (let t = lo; t <= hi; t++) {
+          // The step penalty is never negative: a start no better than the best so far loses.
+          if (prev[t] <= best) continue;
           const v = prev[t] - a * (s - t) * (s - t);
           if (v > best) {
             best = v;
