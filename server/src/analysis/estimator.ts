@@ -337,17 +337,29 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
       let arg = hull[k];
       let best = prev[arg] - a * (s - arg) * (s - arg);
       if (Math.abs(s - arg) > maxStep) {
-        // The unconstrained best lies too far: search the allowed steps.
-        best = -Infinity;
+        // The unconstrained best lies too far: search the allowed steps, from its side, for
+        // the first best start. The step penalty is never negative, so a start no better than
+        // the best found so far is passed over.
         const lo = Math.max(0, s - maxStep);
         const hi = Math.min(S - 1, s + maxStep);
-        for (let t = lo; t <= hi; t++) {
-          // The step penalty is never negative: a start no better than the best so far loses.
-          if (prev[t] <= best) continue;
-          const v = prev[t] - a * (s - t) * (s - t);
-          if (v > best) {
-            best = v;
-            arg = t;
+        best = -Infinity;
+        if (arg > s) {
+          for (let t = hi; t >= lo; t--) {
+            if (prev[t] < best) continue;
+            const v = prev[t] - a * (s - t) * (s - t);
+            if (v > best || (v === best && v > -Infinity)) {
+              best = v;
+              arg = t;
+            }
+          }
+        } else {
+          for (let t = lo; t <= hi; t++) {
+            if (prev[t] <= best) continue;
+            const v = prev[t] - a * (s - t) * (s - t);
+            if (v > best) {
+              best = v;
+              arg = t;
+            }
           }
         }
       }
