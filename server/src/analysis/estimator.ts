@@ -304,14 +304,15 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
   const S = CANDIDATES.length;
   const W = scores.length;
   let prev = new Float64Array(S);
-  const back: Int16Array[] = [];
+  let cur = new Float64Array(S);
+  // Best predecessor of each state, window after window.
+  const back = new Int16Array(S * Math.max(0, W - 1));
   for (let s = 0; s < S; s++) prev[s] = kappa * scores[0][s];
   const a = 0.5 / (sigma * sigma);
   const hull = new Int32Array(S);
   const bounds = new Float64Array(S + 1);
   for (let w = 1; w < W; w++) {
-    const cur = new Float64Array(S);
-    const bp = new Int16Array(S);
+    const from = (w - 1) * S;
     // Best predecessor of every state under the quadratic step penalty, in one sweep over the
     // upper envelope of the parabolas prev[t] - a (s - t)^2.
     let k = 0;
@@ -364,17 +365,16 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
         }
       }
       cur[s] = best + kappa * scores[w][s];
-      bp[s] = arg;
+      back[from + s] = arg;
     }
-    back.push(bp);
-    prev = cur;
+    [prev, cur] = [cur, prev];
   }
   let s = 0;
   for (let t = 1; t < S; t++) if (prev[t] > prev[s]) s = t;
   const path = new Array<number>(W);
   path[W - 1] = s;
   for (let w = W - 1; w > 0; w--) {
-    s = back[w - 1][s];
+    s = back[(w - 1) * S + s];
     path[w - 1] = s;
   }
   return path;
