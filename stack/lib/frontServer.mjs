@@ -16,6 +16,8 @@ export const BACKEND_PREFIXES = ['/api/', '/v1/', '/site/', '/files/'];
 const LOOPBACK = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
 // Far above anything the backend takes; only what is larger is refused here.
 const FORWARDED_BODY_LIMIT = 256 * 1024 * 1024;
+/** Smaller answers go out as they are. */
+export const COMPRESS_FROM_BYTES = 1024;
 const HEAD_FIRST_WAIT_MS = 1000;
 const HOP_BY_HOP = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade'];
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -72,7 +74,7 @@ export async function startFrontServer({ port, webDir, backendPort, mailbox, con
     }
   });
 
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES });
 
   await app.register(async (backend) => {
     await backend.register(replyFrom, { http: {} });

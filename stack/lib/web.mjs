@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib } from 'node:zlib';
 
+import { COMPRESS_FROM_BYTES } from './frontServer.mjs';
 import { finishIndexHtml } from './indexPage.mjs';
 
 export const REPO = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -172,8 +173,6 @@ export function renderWebApp(templateDir, outDir, values) {
 }
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.txt']);
-// Smaller than this goes out as it is (as the front server's compression threshold has it).
-const COMPRESS_FROM_BYTES = 1024;
 const brotli = promisify(brotliCompress);
 
 /**

@@ -37,6 +37,7 @@ import {
   type AppStore,
 } from '../state';
 import { showAlert } from '../ui/alert';
+import { wait } from '../ui/format';
 import {
   changeStoredCount,
   readForRestore,
@@ -102,17 +103,6 @@ const quietly = (step: Promise<unknown>) => void step.catch(ignore);
 
 /** How long Start waits for the session's record to be written. */
 export const START_WRITE_WAIT_MS = 3000;
-
-/** Resolves when `step` does, or after `ms` at the latest. */
-function withinTime(step: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void step.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
 
 /**
  * The kick counter's session: the screen state of the record screen, the tick, the notices and
@@ -357,7 +347,10 @@ export class KickSessionEngine {
       // The record is written before the session shows as counting, so that a reload or a
       // closed app right after Start still finds the session (the first write of a run can wait
       // for the database to open). A write that fails or hangs does not hold up the session.
-      await withinTime(startKCDatastoreUpdate(pregid, now).catch(ignore), START_WRITE_WAIT_MS);
+      await Promise.race([
+        startKCDatastoreUpdate(pregid, now).catch(ignore),
+        wait(START_WRITE_WAIT_MS),
+      ]);
       if (this.isCounting || this.pregid !== pregid) return;
       this.store.dispatch(startKCSession());
 
