@@ -35,8 +35,11 @@ test('a parent reads the three feeds and an article in the app', async ({
   expect(feeds.find((f) => f.startsWith('blogTrimester'))).toMatch(/"dueDate":"\d{4}-\d{2}-\d{2}/);
   await page.screenshot({ path: test.info().outputPath('blog-latest.png') });
   await expectAccessible(page, 'blog latest page');
-  // The keyboard goes from the tab bar into the feed that shows, not into the pages beside it.
+  // The keyboard goes from the tab bar into the feed that shows, not into the pages beside it:
+  // its Refresh, then its first card.
   await page.getByRole('button', { name: 'Trimester', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Refresh')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(button(page, latest[0].title).first()).toBeFocused();
 
@@ -81,4 +84,22 @@ test('a parent reads the three feeds and an article in the app', async ({
   await expect(page.getByRole('button', { name: 'Latest', exact: true })).toBeVisible();
   await page.waitForTimeout(1000);
   expect(feeds).toHaveLength(6);
+
+  // A browser has no pull gesture: Refresh does what a pull does. With a server that does not
+  // answer, the indicator ends after 1.5 s, the time-out alert follows and the cards stay.
+  await page.route('**/blogLatestPostsCards', () => undefined);
+  await button(page, 'Refresh').click();
+  const refreshing = page.getByRole('progressbar', { name: 'Refreshing' });
+  await expect(refreshing).toBeVisible();
+  await expect(refreshing).toHaveCount(0, { timeout: 3000 });
+  await expect(button(page, 'Refresh')).toBeVisible();
+  const failure = page.getByRole('alertdialog', { name: 'Server Connection Error' });
+  await expect(failure).toBeVisible({ timeout: 20_000 });
+  await expect(
+    failure.getByText(
+      'There was an issue fetching blog data from the server. Please try again later.',
+    ),
+  ).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(button(page, latest[0].title).first()).toBeVisible();
 });

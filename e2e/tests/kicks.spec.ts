@@ -119,6 +119,13 @@ test('a session counted from the page and the notice survives a reload and lands
   // The running-session notice, shown by the service worker with its plus and minus.
   const worker = await noticeWorker(context);
   await expect.poll(() => shownTitles(worker)).toContain('Vorbelle: Kick Counter');
+  // A browser notice has no sub text: the session's start follows the message.
+  const [running] = await worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.body),
+  );
+  expect(running).toMatch(
+    /^Tap to update your kick count\nYour session started at \d{1,2}:\d\d [AP]M$/,
+  );
   const pages = context.pages().length;
   await pressNoticeAction(worker, 'plus');
   await expect(count(page)).toHaveText('3');

@@ -127,12 +127,14 @@ describe('blog feeds', () => {
   });
 
   it.each([
-    ['a server failure shows the alert', new ApiError('Request failed', 500), 1],
-    ['no answer shows nothing here', new ApiError(NETWORK_ERROR), 0],
-  ])('%s and keeps the stored list', async (_, failure, alerts) => {
+    ['a server failure shows the alert', () => Promise.reject(new ApiError('Failed', 500)), 1],
+    ['no answer shows nothing here', () => Promise.reject(new ApiError(NETWORK_ERROR)), 0],
+    ['an answer that is not a list shows the alert', () => answer('<html>oops</html>'), 1],
+    ['an answer of another shape shows the alert', () => answer({ cards: [] }), 1],
+  ])('%s and keeps the stored list', async (_, reply, alerts) => {
     const store = makeStore();
     store.dispatch({ type: 'BLOG_LATEST_UPDATE', payload: [card('kept')] });
-    latest.mockImplementation(() => Promise.reject(failure));
+    latest.mockImplementation(reply);
     renderBlog(store);
     await waitFor(() => expect(latest).toHaveBeenCalled());
     await act(async () => undefined);

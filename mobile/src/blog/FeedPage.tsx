@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
+import { RefreshButton } from '../ui/RefreshButton';
 import { colors } from '../ui/theme';
 import { BlogCardView } from './BlogCardView';
 import { BlogHomeButton } from './BlogHomeButton';
@@ -22,6 +23,11 @@ export function FeedPage({ feed }: { feed: Feed }): React.JSX.Element {
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />
       }
+      ListHeaderComponent={
+        <View style={styles.refresh}>
+          <RefreshButton enabled refreshing={refreshing} onRefresh={refresh} />
+        </View>
+      }
       ListEmptyComponent={
         <View style={styles.empty}>
           <ActivityIndicator size="small" color={colors.primary} aria-label="Loading articles" />
@@ -40,5 +46,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   emptyContent: { flexGrow: 1 },
+  refresh: { alignItems: 'flex-end', paddingHorizontal: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

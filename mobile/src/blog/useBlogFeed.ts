@@ -31,7 +31,9 @@ export async function fetchBlogFeed(
     // The store is read when the fetch starts: the trimester takes the due date of that moment.
     const answer = await feed.fetch(store.getState());
     const list = cardsOf(answer.data);
-    if (list) dispatch(feed.update(list));
+    // An answer that is not a list of cards is a failure of the server's, told as one.
+    if (!list) throw new Error('The feed answer is not a list of cards');
+    dispatch(feed.update(list));
   } catch (error) {
     // Without an answer the offline modal has already opened.
     if (!isNetworkError(error)) showAlert(FEED_FAILURE.title, FEED_FAILURE.message);

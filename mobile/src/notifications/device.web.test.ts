@@ -147,6 +147,7 @@ describe('the web notification centre', () => {
     await page.post({
       identifier: '1',
       title: 'Vorbelle: Kick Counter',
+      subtitle: 'Your session started at 9:05 PM',
       body: 'Tap to update your kick count',
       sound: false,
       android: {
@@ -171,6 +172,8 @@ describe('the web notification centre', () => {
       { action: 'minus', title: 'minus' },
     ]);
     expect(options.requireInteraction).toBe(true);
+    // The sub text has no place of its own in a browser notice: it follows the message.
+    expect(options.body).toBe('Tap to update your kick count\nYour session started at 9:05 PM');
     const responses: unknown[] = [];
     page.onResponse((response) => responses.push(response));
     for (const listener of browser.messageListeners) {

@@ -106,7 +106,13 @@ async function show(notice: Omit<PlatformNotice, 'date'>): Promise<void> {
     actions,
   };
   const options: NotificationOptions & { actions?: { action: string; title: string }[] } = {
-    body: [notice.body, android?.bigText !== notice.body ? android?.bigText : undefined]
+    // A browser notice has a title and a body only: the big text and the sub text (the time a
+    // session started) follow the message on lines of their own.
+    body: [
+      notice.body,
+      android?.bigText !== notice.body ? android?.bigText : undefined,
+      notice.subtitle,
+    ]
       .filter(Boolean)
       .join('\n'),
     tag: notice.identifier,
