@@ -303,6 +303,32 @@ test('the signed-out pages work from the keyboard: links with Enter or Space, si
   await expect(alertDialog(page, 'Registration Success')).toBeVisible();
 });
 
+test('sign-in by its field labels alone and by keyboard: Tab goes from Email to Password, Enter signs in', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const address = newAddress('tabber');
+  await confirmedAccount(context, stack, address, PASSWORD);
+  await openSignIn(page, stack);
+
+  // Each label names one control: "Forgot Password?" and "Email Me" are named by their text.
+  await page.getByText('Forgot Password?').click();
+  const dialog = page.getByRole('dialog', { name: 'Forgot password?' });
+  await dialog.getByLabel('Email').fill(address);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByLabel('Password')).toBeVisible();
+
+  await page.getByLabel('Email').fill(address);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Password')).toBeFocused();
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('link', { name: 'Forgot Password?' })).toBeFocused();
+  await page.getByLabel('Password').press('Enter');
+  await expectSignedIn(page);
+});
+
 test('two quick presses of "Register" register once and say only "Registration Success"', async ({
   page,
   stack,

@@ -60,7 +60,6 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
       <View style={styles.buttons}>
         <Pressable
           role="button"
-          aria-label="Email Me"
           onPress={props.onEmailMe}
           style={({ pressed }) => [styles.button, styles.emailMe, pressed && dialogStyles.pressed]}
         >
@@ -68,7 +67,6 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         </Pressable>
         <Pressable
           role="button"
-          aria-label="Cancel"
           onPress={props.onCancel}
           style={({ pressed }) => [styles.button, styles.cancel, pressed && dialogStyles.pressed]}
         >

@@ -140,13 +140,8 @@ export function TextLink({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      role="link"
-      aria-label={label}
-      onPress={onPress}
-      {...linkKeys(onPress)}
-      style={styles.linkTarget}
-    >
+    // Named by its text alone: a label of its own would also match a field it sits beside.
+    <Pressable role="link" onPress={onPress} {...linkKeys(onPress)} style={styles.linkTarget}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );

@@ -7,7 +7,7 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   /** Shown below the input, which is drawn as in error, when not empty. */
   error?: string;
-  /** Drawn at the right of the label's line. */
+  /** Drawn at the right of the label's line, and reached after the input by keyboard. */
   accessory?: React.ReactNode;
 }
 
@@ -25,9 +25,8 @@ export function FormField({
   const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
   return (
     <View style={styles.field}>
-      <View style={styles.labelLine}>
+      <View style={[styles.labelLine, accessory ? styles.labelLineBeside : null]}>
         <Text style={styles.label}>{label}</Text>
-        {accessory}
       </View>
       <TextInput
         aria-label={label}
@@ -41,6 +40,8 @@ export function FormField({
         style={[inputStyles.input, inError && inputStyles.inputError]}
       />
       <FieldError id={errorId} text={error} />
+      {/* After the input in the page's order, so Tab goes from field to field. */}
+      {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
     </View>
   );
 }
@@ -91,6 +92,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'baseline',
     marginBottom: space.xs,
+  },
+  labelLineBeside: { minHeight: controlSizes.minTarget, alignItems: 'center', marginBottom: 0 },
+  accessory: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minHeight: controlSizes.minTarget,
+    justifyContent: 'center',
   },
   label: {
     color: colors.text,
