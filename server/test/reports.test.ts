@@ -89,6 +89,7 @@ describe('the report', () => {
       'Due date',
       'not a medical measurement',
       'Kick sessions',
+      'Date Start Duration Count',
       '18 min',
       '120 min',
       'Heart sound takes',
@@ -106,6 +107,7 @@ describe('the report', () => {
       data: { pregnancyID: preg, format: 'pdf', fromWeek: 10, toWeek: 12, ...place },
     });
     expect(res.status).toBe(200);
+    expect(res.body.name).toBe('lucja-zoe-weeks-10-12.pdf');
     const text = await pdfText(res.body.base64);
     // a name outside Western European letters keeps its letters
     expect(text).toContain('Łucja Zoë’s kicks and heartbeats');
@@ -114,7 +116,7 @@ describe('the report', () => {
       data: { pregnancyID: preg, format: 'kicks.csv', fromWeek: 10, toWeek: 12, ...place },
     });
     expect(Buffer.from(csv.body.base64, 'base64').toString()).toBe(
-      'baby,week,date,start,duration_minutes,kicks\r\n',
+      'baby,week,date,start,duration_minutes,count\r\n',
     );
     for (const data of [
       { fromWeek: 12, toWeek: 10 },

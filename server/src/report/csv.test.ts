@@ -16,7 +16,7 @@ const weeks = groupByWeek({
 describe('report CSV', () => {
   it('starts with a header row and writes ISO days and instants, an empty cell for no rate', () => {
     expect(kicksCsv('Mia', weeks)).toBe(
-      'baby,week,date,start,duration_minutes,kicks\r\n' +
+      'baby,week,date,start,duration_minutes,count\r\n' +
         'Mia,30,2026-12-20,2026-12-20T22:40:00.000Z,18,10\r\n',
     );
     expect(takesCsv('Mia', weeks).split('\r\n')).toEqual([
@@ -49,6 +49,6 @@ describe('report CSV', () => {
       sessions: [],
       takes: [],
     });
-    expect(kicksCsv('Mia', empty)).toBe('baby,week,date,start,duration_minutes,kicks\r\n');
+    expect(kicksCsv('Mia', empty)).toBe('baby,week,date,start,duration_minutes,count\r\n');
   });
 });

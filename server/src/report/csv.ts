@@ -13,7 +13,7 @@ export function csvField(value: string | number | null): string {
 const rows = (header: string[], lines: (string | number | null)[][]) =>
   [header, ...lines].map((cells) => cells.map(csvField).join(',')).join('\r\n') + '\r\n';
 
-export const KICKS_HEADER = ['baby', 'week', 'date', 'start', 'duration_minutes', 'kicks'];
+export const KICKS_HEADER = ['baby', 'week', 'date', 'start', 'duration_minutes', 'count'];
 export const TAKES_HEADER = ['baby', 'week', 'date', 'time', 'heart_rate_bpm'];
 
 export function kicksCsv(babyName: string, weeks: readonly WeekGroup[]): string {

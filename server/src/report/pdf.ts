@@ -228,19 +228,44 @@ function kicksChart(doc: Doc, c: ReportContent, width: number) {
     else doc.lineTo(x, y);
   });
   if (medians.length > 1) doc.strokeColor(BLUE).stroke();
+  const below = doc.y;
+  doc.font('Bold').fontSize(4.5);
   for (const w of c.weeks) {
     w.sessions.forEach((s, i) => {
       const x = plot.x(w.week) + (i - (w.sessions.length - 1) / 2) * 1.5;
-      doc.circle(x, plot.y(s.minutes), 2.2);
-      if (s.reachedGoal) doc.fillColor(BLUE).fill();
-      else doc.strokeColor(BLUE).stroke();
+      const y = plot.y(s.minutes);
+      if (s.reachedGoal) {
+        doc.circle(x, y, 2.2).fillColor(BLUE).fill();
+        return;
+      }
+      // A session short of ten: a ring holding the count it reached.
+      doc.circle(x, y, 4).lineWidth(0.7).fillAndStroke('#FFFFFF', BLUE);
+      doc.fillColor(BLUE).text(String(s.count), x - 4, y - 1.8, {
+        width: 8,
+        align: 'center',
+        lineBreak: false,
+      });
     });
   }
   doc.restore();
+  doc.x = MARGIN;
+  doc.y = below;
+}
+
+/** Heart rates up the side: the usual band with room around it, widened for any rate outside. */
+export function rateScale(weeks: readonly WeekGroup[]): {
+  range: [number, number];
+  ticks: number[];
+} {
+  const rates = weeks.flatMap((w) => w.takes.map((t) => t.bpm)).filter((b) => b !== null);
+  const low = Math.floor(Math.min(90, ...rates) / 10) * 10;
+  const high = Math.ceil(Math.max(190, ...rates) / 10) * 10;
+  return { range: [low, high], ticks: [low, USUAL_RATE.low, 135, USUAL_RATE.high, high] };
 }
 
 function heartChart(doc: Doc, c: ReportContent, width: number) {
-  const plot = chartFrame(doc, c, width, T.heartChart, [90, 190], [90, 110, 130, 150, 160, 190]);
+  const { range, ticks } = rateScale(c.weeks);
+  const plot = chartFrame(doc, c, width, T.heartChart, range, ticks);
   doc.save();
   const bandTop = plot.y(USUAL_RATE.high);
   doc
@@ -323,7 +348,7 @@ function sessionsTable(doc: Doc, c: ReportContent, width: number) {
     { title: T.date, width: width * 0.34 },
     { title: T.start, width: width * 0.2 },
     { title: T.duration, width: width * 0.18 },
-    { title: T.kicks, width: width * 0.18 },
+    { title: T.count, width: width * 0.18 },
   ];
   const rows = sessions.map(({ w, s }) => [
     String(w),

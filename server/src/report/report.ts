@@ -62,9 +62,18 @@ export function trendsOf(r: ReportRequest): Trends {
   };
 }
 
-const fileStem = (babyName: string, t: Trends) => {
+// Letters that do not decompose into a base letter and a mark.
+const PLAIN_FROM = 'łŁøØđĐðÐħĦı';
+const PLAIN_TO = 'lLoOdDdDhHi';
+const SPELLED: Record<string, string> = { ß: 'ss', æ: 'ae', Æ: 'AE', œ: 'oe', Œ: 'OE', þ: 'th' };
+const plainLetter = (ch: string) => PLAIN_TO[PLAIN_FROM.indexOf(ch)] ?? SPELLED[ch] ?? ch;
+
+/** The baby's name in plain letters for a file name: "Renée Łucja" → "renee-lucja". */
+export const fileStem = (babyName: string, t: Pick<Trends, 'fromWeek' | 'toWeek'>) => {
   const baby = babyName
     .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/[^\p{ASCII}]/gu, plainLetter)
     .replace(/[^A-Za-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .toLowerCase();

@@ -14,7 +14,7 @@ export const REPORT_TEXTS = {
   empty: (range: string) =>
     `No kick sessions or heart sound takes were recorded in ${range.toLowerCase()}.`,
   trends: 'Week by week',
-  kicksChart: 'Minutes to ten kicks (a ring: fewer than ten)',
+  kicksChart: 'Minutes to ten kicks (a ring holds the count of a session short of ten)',
   heartChart: 'Heart rate of each take (band: 110–160 bpm)',
   today: 'Today',
   sessions: 'Kick sessions',
@@ -25,7 +25,7 @@ export const REPORT_TEXTS = {
   start: 'Start',
   time: 'Time',
   duration: 'Duration',
-  kicks: 'Kicks',
+  count: 'Count',
   heartRate: 'Heart rate',
   waveform: 'Waveform',
   noRate: 'no rate',
