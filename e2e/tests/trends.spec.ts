@@ -84,9 +84,17 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   const heart = trends.getByTestId('heart-chart');
   await expect(kicks).toBeVisible();
   await expect(heart).toBeVisible();
-  // A dot per session and per take with a rate.
+  // A dot per session and per take with a rate; the session short of ten shows its count.
   await expect(kicks.locator('circle')).toHaveCount(4);
   await expect(heart.locator('circle')).toHaveCount(2);
+  await expect(kicks.locator('text').filter({ hasText: /^6$/ })).toHaveCount(1);
+  // To a screen reader each chart is one named picture.
+  for (const [name, id] of [
+    [/^Chart of the minutes to ten kicks/, 'kicks-chart'],
+    [/^Chart of the heart rate of each take/, 'heart-chart'],
+  ] as const) {
+    await expect(trends.getByRole('img', { name })).toHaveAttribute('data-testid', id);
+  }
   const summary = trends.getByTestId('trends-summary');
   // Due in ten weeks: today is in week 30, a week ago in week 29; a session short of ten kicks
   // is counted but left out of the median, a take without a rate out of the range.
@@ -115,7 +123,27 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   expect(text).toContain('Mia Rose’s kicks and heartbeats');
   expect(text).toContain('not a medical measurement');
   expect(text).toContain('146 bpm');
+  expect(text).toContain('Date Start Duration Count');
   await expect(page.getByText(/^Saved to your downloads/)).toBeVisible();
+
+  // Weeks of her choice, as CSV: a header row, then the two sessions of week 28 with ISO dates.
+  await share.getByRole('radio', { name: 'Weeks of my choice' }).click();
+  await share.getByLabel('From week', { exact: true }).fill('28');
+  await share.getByLabel('To week', { exact: true }).fill('27');
+  await share.getByRole('button', { name: 'Share Kick Sessions (CSV)' }).click();
+  await expect(share.getByText('The last week comes before the first.')).toBeVisible();
+  await shot(page, info, 'share-report-weeks');
+  await share.getByLabel('To week', { exact: true }).fill('28');
+  const csvDownload = page.waitForEvent('download');
+  await share.getByRole('button', { name: 'Share Kick Sessions (CSV)' }).click();
+  const csv = await csvDownload;
+  expect(csv.suggestedFilename()).toBe('mia-rose-weeks-28-28-kicks.csv');
+  const lines = (await readFile((await csv.path())!, 'utf8')).split('\r\n');
+  expect(lines[0]).toBe('baby,week,date,start,duration_minutes,count');
+  expect(lines.slice(1, -1)).toEqual([
+    expect.stringMatching(/^Mia Rose,28,\d{4}-\d\d-\d\d,\d{4}-\d\d-\d\dT[\d:.]+Z,14,10$/),
+    expect.stringMatching(/^Mia Rose,28,\d{4}-\d\d-\d\d,\d{4}-\d\d-\d\dT[\d:.]+Z,120,6$/),
+  ]);
 
   // The settings menu leads to the same page.
   await share.getByRole('button', { name: 'Back' }).click();

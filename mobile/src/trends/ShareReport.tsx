@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReportFormat } from '../net';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { FormField } from '../ui/FormField';
 import { PageHeader } from '../ui/Headers';
 import { RadioGroup } from '../ui/RadioGroup';
 import { colors, fontTheme, space } from '../ui/theme';
@@ -40,6 +41,33 @@ export function ShareReport(): React.JSX.Element {
           selected={report.choice}
           onSelect={report.setChoice}
         />
+        {report.choice === 'custom' ? (
+          <View style={styles.weeks}>
+            {(
+              [
+                [
+                  R.fromWeek,
+                  report.typedWeeks.from,
+                  report.typedWeeks.fromError,
+                  report.setFromWeek,
+                ],
+                [R.toWeek, report.typedWeeks.to, report.typedWeeks.toError, report.setToWeek],
+              ] as const
+            ).map(([label, value, error, onChange]) => (
+              <View key={label} style={styles.week}>
+                <FormField
+                  label={label}
+                  value={value}
+                  error={error}
+                  onChangeText={onChange}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  maxLength={2}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
         <FilledButton
           label={R.pdf}
           textColor={colors.white}
@@ -89,6 +117,8 @@ const styles = StyleSheet.create({
     fontSize: fontTheme.size.itemTitle,
     fontWeight: 'bold',
   },
+  weeks: { alignSelf: 'stretch', flexDirection: 'row', gap: space.md },
+  week: { flex: 1 },
   notice: {
     color: colors.grey,
     fontSize: fontTheme.size.secondaryText,

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text as SvgText } from 'react-native-svg';
 import { Provider } from 'react-redux';
 
 import { ApiError, createReport, NETWORK_ERROR, trends, type TrendsAnswer } from '../net';
@@ -71,8 +72,13 @@ function show(first: 'Trends' | 'ShareReport', answer?: Promise<unknown>) {
   );
 }
 
-// The charts are drawn for sight; screen readers get the summary instead.
-const hidden = { includeHiddenElements: true };
+/** The words drawn inside a chart. */
+type Drawn = { type: unknown; props: { children?: unknown } };
+const chartTexts = (testID: string) =>
+  screen
+    .getByTestId(testID)
+    .findAll((n: Drawn) => n.type === SvgText)
+    .map((n: Drawn) => String(n.props.children));
 const ok = (data: unknown) => Promise.resolve({ status: 200, data });
 
 beforeEach(() => {
@@ -89,8 +95,11 @@ describe('the trends screen', () => {
         'Week 24: 2 sessions, median 18 minutes to ten kicks; 2 takes, 142 bpm',
       ),
     ).toBeTruthy();
-    expect(screen.getByTestId('kicks-chart', hidden)).toBeTruthy();
-    expect(screen.getByTestId('heart-chart', hidden)).toBeTruthy();
+    // Each chart is one named image; a session short of ten shows its count in its ring.
+    const kicks = screen.getByTestId('kicks-chart');
+    expect(kicks.props['aria-label']).toMatch(/^Chart of the minutes to ten kicks .*weeks 24–25;/);
+    expect(chartTexts('kicks-chart')).toContain('7');
+    expect(screen.getByTestId('heart-chart').props['aria-label']).toMatch(/110–160 bpm/);
     expect(screen.queryByText(/^Week 25:/)).toBeNull();
     expect(trends).toHaveBeenCalledWith(expect.objectContaining({ pregnancyID: 'p1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Share a report' }));
@@ -101,8 +110,8 @@ describe('the trends screen', () => {
     const empty = { ...RECORDS, fromWeek: 25, weeks: [RECORDS.weeks[1]!] };
     show('Trends', ok(empty));
     expect(await screen.findByText(/^Nothing recorded yet/)).toBeTruthy();
-    expect(screen.getByTestId('kicks-chart', hidden)).toBeTruthy();
-    expect(screen.getByTestId('heart-chart', hidden)).toBeTruthy();
+    expect(chartTexts('kicks-chart')).toContain('No kick sessions yet');
+    expect(chartTexts('heart-chart')).toContain('No heart sound takes yet');
   });
 
   it('offers another try when loading failed', async () => {
@@ -128,6 +137,28 @@ describe('sharing a report', () => {
       expect.objectContaining({ pregnancyID: 'p1', fromWeek: 25, toWeek: 25, format: 'pdf' }),
     );
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('takes weeks of the parent’s choice, and sends nothing while they are wrong', async () => {
+    (createReport as jest.Mock).mockReturnValue(ok(file));
+    show('ShareReport', ok(RECORDS));
+    fireEvent.press(await screen.findByRole('radio', { name: REPORT_TEXTS.customRange }));
+    const from = screen.getByLabelText(REPORT_TEXTS.fromWeek);
+    const to = screen.getByLabelText(REPORT_TEXTS.toWeek);
+    // The fields start at the weeks the records cover.
+    expect([from.props.value, to.props.value]).toEqual(['24', '25']);
+    fireEvent.changeText(from, '30');
+    fireEvent.changeText(to, '28');
+    fireEvent.press(screen.getByRole('button', { name: REPORT_TEXTS.pdf }));
+    expect(await screen.findByText(REPORT_TEXTS.orderError)).toBeTruthy();
+    expect(createReport).not.toHaveBeenCalled();
+    fireEvent.changeText(from, '20');
+    expect(screen.queryByText(REPORT_TEXTS.orderError)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: REPORT_TEXTS.takesCsv }));
+    await waitFor(() => expect(sharer.files).toEqual([file]));
+    expect(createReport).toHaveBeenCalledWith(
+      expect.objectContaining({ fromWeek: 20, toWeek: 28, format: 'takes.csv' }),
+    );
   });
 
   it.each([

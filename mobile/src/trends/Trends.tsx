@@ -9,11 +9,13 @@ import { PageHeader } from '../ui/Headers';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import {
   bpmDomain,
+  chartLabels,
   minutesDomain,
   summaries,
   TRENDS_TEXTS as T,
   USUAL_RATE,
   weekDomain,
+  weeksText,
   weekTicks,
 } from './rules';
 import { TrendsPending } from './TrendsPending';
@@ -32,6 +34,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
   const medians = trends.weeks
     .filter((w) => w.medianMinutes !== null)
     .map((w) => ({ week: w.week, value: w.medianMinutes! }));
+  const labels = chartLabels(trends);
   return (
     <>
       <View style={styles.card}>
@@ -40,6 +43,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
         </Text>
         <WeekChart
           testID="kicks-chart"
+          label={labels.kicks}
           width={width}
           height={190}
           weeks={weeks}
@@ -47,7 +51,12 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
           weekTicks={ticks}
           valueTicks={minuteTicks}
           points={trends.weeks.flatMap((w) =>
-            w.sessions.map((s) => ({ week: w.week, value: s.minutes, filled: s.reachedGoal })),
+            w.sessions.map((s) => ({
+              week: w.week,
+              value: s.minutes,
+              filled: s.reachedGoal,
+              label: String(s.count),
+            })),
           )}
           line={medians}
           today={trends.currentWeek}
@@ -62,6 +71,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
         </Text>
         <WeekChart
           testID="heart-chart"
+          label={labels.heart}
           width={width}
           height={190}
           weeks={weeks}
@@ -96,15 +106,13 @@ export function Trends(): React.JSX.Element {
     body = <TrendsPending state={state} reload={reload} textStyle={styles.message} />;
   } else {
     const lines = summaries(state.trends);
-    const { fromWeek, toWeek, babyName } = state.trends;
+    const { babyName } = state.trends;
     body = (
       <>
         <Text style={styles.baby} role="heading" aria-level={2}>
           {babyName}
         </Text>
-        <Text style={styles.range}>
-          {fromWeek === toWeek ? `Week ${fromWeek}` : `Weeks ${fromWeek}–${toWeek}`}
-        </Text>
+        <Text style={styles.range}>{weeksText(state.trends)}</Text>
         <Charts trends={state.trends} width={chartWidth} />
         <View style={styles.card} testID="trends-summary">
           <Text style={styles.cardTitle} role="heading" aria-level={2}>

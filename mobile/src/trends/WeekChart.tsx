@@ -11,9 +11,13 @@ export interface ChartPoint {
   value: number;
   /** a filled dot; a ring otherwise */
   filled: boolean;
+  /** written inside a ring */
+  label?: string;
 }
 
 export interface WeekChartProps {
+  /** what a screen reader says of the chart */
+  label: string;
   width: number;
   height: number;
   weeks: [number, number];
@@ -37,11 +41,12 @@ const RIGHT = 10;
 const TOP = 10;
 const BOTTOM = 24;
 const DOT = 4;
+const LABELLED_RING = 7;
 const BAND_COLOR = '#DDF2E2';
 const AXIS_TEXT = 11;
 const FONT = 'sans-serif';
 
-/** One chart of values by pregnancy week, with today marked; drawn for sight only. */
+/** One chart of values by pregnancy week, with today marked; one image to a screen reader. */
 export function WeekChart(p: WeekChartProps): React.JSX.Element {
   const x = scaleLinear()
     .domain(p.weeks)
@@ -73,14 +78,7 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
   const bottom = p.height - BOTTOM;
 
   return (
-    <Svg
-      width={p.width}
-      height={p.height}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID={p.testID}
-    >
+    <Svg width={p.width} height={p.height} role="img" aria-label={p.label} testID={p.testID}>
       <Rect
         x={LEFT}
         y={TOP}
@@ -164,17 +162,41 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
         </G>
       ) : null}
       {path ? <Path d={path} stroke={p.color} strokeWidth={2} fill="none" /> : null}
-      {placed.map((pt, i) => (
-        <Circle
-          key={i}
-          cx={pt.cx}
-          cy={pt.cy}
-          r={DOT}
-          fill={pt.filled ? p.color : colors.white}
-          stroke={p.color}
-          strokeWidth={1.5}
-        />
-      ))}
+      {placed.map((pt, i) =>
+        pt.label && !pt.filled ? (
+          <G key={i}>
+            <Circle
+              cx={pt.cx}
+              cy={pt.cy}
+              r={LABELLED_RING}
+              fill={colors.white}
+              stroke={p.color}
+              strokeWidth={1.5}
+            />
+            <SvgText
+              fontFamily={FONT}
+              x={pt.cx}
+              y={pt.cy + 3.5}
+              fontSize={10}
+              fontWeight="bold"
+              fill={p.color}
+              textAnchor="middle"
+            >
+              {pt.label}
+            </SvgText>
+          </G>
+        ) : (
+          <Circle
+            key={i}
+            cx={pt.cx}
+            cy={pt.cy}
+            r={DOT}
+            fill={pt.filled ? p.color : colors.white}
+            stroke={p.color}
+            strokeWidth={1.5}
+          />
+        ),
+      )}
       {p.points.length === 0 ? (
         <G>
           <Rect

@@ -4,6 +4,7 @@ import {
   minutesDomain,
   rangeChoices,
   summaries,
+  typedWeeks,
   weekDomain,
   weekSummary,
 } from './rules';
@@ -50,7 +51,11 @@ describe('week summary', () => {
     ],
     [
       week({ week: 21, sessions: [session(120, 6)], takes: [take(null)] }),
-      'Week 21: 1 session, none reached ten kicks; 1 take, no rate',
+      'Week 21: 1 session, none reached ten kicks (at most 6); 1 take, no rate',
+    ],
+    [
+      week({ week: 24, sessions: [session(120, 4), session(95, 8)] }),
+      'Week 24: 2 sessions, none reached ten kicks (at most 8); no takes',
     ],
     [
       week({ week: 22, takes: [take(150)], lowBpm: 150, highBpm: 150 }),
@@ -130,5 +135,20 @@ describe('report ranges', () => {
     ],
   ])('from %j', (t, expected) => {
     expect(rangeChoices(t).map((c) => [c.value, c.fromWeek, c.toWeek])).toEqual(expected);
+  });
+});
+
+describe('weeks typed for a report', () => {
+  const week = 'Enter a week from 1 to 45.';
+  it.each([
+    ['20', '22', { fromWeek: 20, toWeek: 22 }],
+    [' 7 ', '7', { fromWeek: 7, toWeek: 7 }],
+    ['1', '45', { fromWeek: 1, toWeek: 45 }],
+    ['0', '46', { fromError: week, toError: week }],
+    ['', '30', { fromError: week }],
+    ['2.5', 'x', { fromError: week, toError: week }],
+    ['30', '28', { toError: 'The last week comes before the first.' }],
+  ])('%j to %j', (from, to, expected) => {
+    expect(typedWeeks(from, to)).toEqual(expected);
   });
 });

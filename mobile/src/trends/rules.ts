@@ -9,7 +9,7 @@ export const TRENDS_TEXTS = {
   loading: 'Loading the trends',
   kicksChart: 'Minutes to ten kicks',
   kicksLegend:
-    'A dot per session, a ring when it ended before ten kicks; the line is the median of each week.',
+    'A dot per session, a ring with its count when it ended before ten kicks; the line is the median of each week.',
   heartChart: 'Heart rate of each take',
   heartLegend: 'A dot per take; the green band is 110–160 bpm.',
   today: 'Today',
@@ -34,7 +34,7 @@ export function weekSummary(w: TrendsWeek): string {
     const sessions = plural(w.sessions.length, 'session', 'sessions');
     kicks =
       w.medianMinutes === null
-        ? `${sessions}, none reached ten kicks`
+        ? `${sessions}, none reached ten kicks (at most ${Math.max(...w.sessions.map((s) => s.count))})`
         : `${sessions}, median ${plural(Math.round(w.medianMinutes), 'minute', 'minutes')} to ten kicks`;
   }
   let heart = 'no takes';
@@ -45,6 +45,23 @@ export function weekSummary(w: TrendsWeek): string {
     else heart = `${takes}, ${w.lowBpm}–${w.highBpm} bpm`;
   }
   return `Week ${w.week}: ${kicks}; ${heart}`;
+}
+
+/** The weeks a page covers, in words: "Week 30" or "Weeks 27–30". */
+export const weeksText = (t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek'>) =>
+  t.fromWeek === t.toWeek ? `Week ${t.fromWeek}` : `Weeks ${t.fromWeek}–${t.toWeek}`;
+
+/** What a screen reader says of each chart; the figures follow in the summary. */
+export function chartLabels(t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek'>): {
+  kicks: string;
+  heart: string;
+} {
+  const weeks = weeksText(t).toLowerCase();
+  const after = `; the figures are under “${TRENDS_TEXTS.summaryTitle}” below.`;
+  return {
+    kicks: `Chart of the minutes to ten kicks of each session by week of pregnancy, ${weeks}${after}`,
+    heart: `Chart of the heart rate of each take by week of pregnancy, ${weeks}, with the band of ${USUAL_RATE.low}–${USUAL_RATE.high} bpm${after}`,
+  };
 }
 
 /** The summaries of the weeks that hold records, newest first. */
@@ -87,7 +104,32 @@ export function weekTicks(t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek'>, maxTicks
   return ticks;
 }
 
-export type RangeChoice = 'all' | 'last4' | 'current';
+export type RangeChoice = 'all' | 'last4' | 'current' | 'custom';
+
+/** The weeks of pregnancy a report may cover. */
+export const REPORT_WEEKS = { first: 1, last: 45 } as const;
+
+export type WeeksTyped =
+  { fromWeek: number; toWeek: number } | { fromError?: string; toError?: string };
+
+/** The weeks typed for a report of their own, or what is wrong with them. */
+export function typedWeeks(fromText: string, toText: string): WeeksTyped {
+  const read = (text: string) => {
+    const t = text.trim();
+    const n = /^\d{1,2}$/.test(t) ? Number(t) : NaN;
+    return n >= REPORT_WEEKS.first && n <= REPORT_WEEKS.last ? n : null;
+  };
+  const fromWeek = read(fromText);
+  const toWeek = read(toText);
+  if (fromWeek === null || toWeek === null) {
+    return {
+      ...(fromWeek === null ? { fromError: REPORT_TEXTS.weekError } : {}),
+      ...(toWeek === null ? { toError: REPORT_TEXTS.weekError } : {}),
+    };
+  }
+  if (toWeek < fromWeek) return { toError: REPORT_TEXTS.orderError };
+  return { fromWeek, toWeek };
+}
 
 /** The week ranges the report offers, from the trends' range and the current week. */
 export function rangeChoices(
@@ -138,6 +180,11 @@ export const REPORT_TEXTS = {
   intro:
     'Make a report of your kick sessions and heart sound takes to share with your midwife: a PDF to read, or the records as CSV for a spreadsheet.',
   rangeLabel: 'Weeks in the report',
+  customRange: 'Weeks of my choice',
+  fromWeek: 'From week',
+  toWeek: 'To week',
+  weekError: `Enter a week from ${REPORT_WEEKS.first} to ${REPORT_WEEKS.last}.`,
+  orderError: 'The last week comes before the first.',
   pdf: 'Share as PDF',
   kicksCsv: 'Share Kick Sessions (CSV)',
   takesCsv: 'Share Heart Sound Takes (CSV)',
