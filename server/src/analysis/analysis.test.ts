@@ -144,6 +144,52 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
     expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
   });
 
+  // A fetal beat rises several times (wall, valves, ejection), her pulse once: where the
+  // events are as wide as a pulse, the onsets within each beat still tell them apart.
+  it.each<[string, RoomTakeOptions]>([
+    [
+      'a heart at 98 on 240 Hz with two probe slips, at 5 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 1016010382,
+        snrDb: 5,
+        jitterMs: 1,
+        noise: { white: 0.63, brown: 0.24 },
+        buzzHz: 60,
+        fetalBpm: 98.37,
+        carrierHz: 240.44,
+        swingBpm: 2.24,
+        swingPeriodS: 35.98,
+        slips: [
+          { atS: 11.02, lengthS: 0.53 },
+          { atS: 5.48, lengthS: 2.87 },
+        ],
+      },
+    ],
+    [
+      'a heart at 95 on 480 Hz through a steep deceleration',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 4214722257,
+        snrDb: 10,
+        jitterMs: 2.08,
+        noise: { white: 0.47, brown: 0.38 },
+        buzzHz: 60,
+        fetalBpm: 95.21,
+        carrierHz: 478.92,
+        swingBpm: 0.41,
+        swingPeriodS: 59.81,
+        bumps: [{ centreS: 10.13, widthS: 2.39, deltaBpm: -26.92 }],
+      },
+    ],
+  ])('a slow heart whose events are as wide as a pulse gives its rate: %s', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+  });
+
   // The search beneath her rhythm strays to her rate where the fetal heart is masked: those
   // windows must not pull the fetal rate down.
   it.each([1, 4, 6, 8])(

@@ -23,7 +23,9 @@
  * 7. The confidence (see `calibrate`) decides whether a rate is given. In the mother's range
  *    the width of the beat's events decides fetal from maternal (see `eventShape`): a fetal
  *    beat's clicks and short sweeps decorrelate within 40 ms, a maternal pulse does not, both
- *    in the brief envelope and in the part of it that repeats one period later.
+ *    in the brief envelope and in the part of it that repeats one period later; and a fetal
+ *    beat rises more than once (wall, valves, ejection) where a maternal pulse rises once
+ *    (see `innerOnsets`).
  */
 import { bandEnvelopes, type BandEnvelopes } from './features.js';
 
@@ -59,6 +61,8 @@ export interface RateEstimate {
     briefHalf?: number;
     /** Correlation 40 ms beside the peak one period later, against the peak. */
     periodicWidth?: number;
+    /** Onset autocorrelation within the beat (80 ms and up) in the band whose onsets repeat most. */
+    innerOnsets?: number;
   };
 }
 
@@ -85,6 +89,9 @@ const SMOOTH_WIDTH = -0.01;
 const BRIEF_HALF_MAX = 0.3;
 const PERIODIC_WIDTH_MAX = 0.14;
 const REPEAT_PERIODIC_MIN = 0.33;
+/** Onset correlation within the beat, 80 ms and more apart: a fetal beat's several events. */
+const INNER_ONSETS_MIN = 0.03;
+const INNER_RAMP = 0.03;
 const PERIODIC_FLOOR = 0.2;
 const PERIODIC_FLOOR_BESIDE = 0.15;
 const WINDOW_S = 3;
@@ -575,7 +582,13 @@ function calibrate(
   highShare: number,
   half: number,
   linShare: number,
-  events: { periodicity: number; width: number; half: number; periodicWidth: number },
+  events: {
+    periodicity: number;
+    width: number;
+    half: number;
+    periodicWidth: number;
+    innerOnsets: number;
+  },
   /** Searched above another, louder rhythm or with it removed. */
   besideOther = false,
 ): number {
@@ -621,11 +634,19 @@ function calibrate(
       : clamp01((events.periodicity - REPEAT_PERIODIC_MIN) / 0.08) *
         clamp01((pwMax + 0.02 - events.periodicWidth) / 0.04) *
         clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
+  // In the mother's range, more than one onset per beat: a fetal beat's wall motion, valve
+  // clicks and ejection each swell in turn, where a maternal pulse rises once and fades.
+  const onsets =
+    bpm < 80 || bpm >= FASTER_THAN_MOTHER
+      ? 0
+      : clamp01((events.innerOnsets - INNER_ONSETS_MIN) / INNER_RAMP) *
+        clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
   const f = Math.max(
     narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow),
     high,
     brief,
     repeating,
+    onsets,
   );
   // Beside a louder rhythm (a search above it, or with it removed) her swell dilutes the
   // normalised autocorrelation of the fetal events: a rhythm whose modulation lies above
@@ -929,7 +950,12 @@ function ratePass(
   );
   // The 200–330 Hz band counts as fetal evidence too above any maternal rate, or when the
   // band beneath it, where a mother's Doppler sound is loudest, holds no rhythm at this rate.
-  const events = eventShape(env.brief, localPeriods(track.rates, fr, env.brief[0].length), fr);
+  const periods = localPeriods(track.rates, fr, env.brief[0].length);
+  const events = {
+    ...eventShape(env.brief, periods, fr),
+    innerOnsets:
+      raw >= 80 && raw < FASTER_THAN_MOTHER ? innerOnsets(env.bands, env.lost, periods, fr) : -1,
+  };
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
   const confidence =
@@ -969,6 +995,7 @@ function ratePass(
       eventWidth: events.width,
       briefHalf: events.half,
       periodicWidth: events.periodicWidth,
+      innerOnsets: events.innerOnsets,
     },
   };
 }
@@ -1068,6 +1095,84 @@ function periodicWidth(x: Float64Array, periods: Float64Array, fr: number): numb
         shifted((p) => p + at0 + lag),
       ));
   return side / peak;
+}
+
+/** Frames this close to lost contact give no onsets: the quiet stretch's edges would pose as ones. */
+const ONSET_GUARD = 3;
+const INNER_FROM_S = 0.08;
+const INNER_TO_S = 0.25;
+
+/**
+ * Onsets of an envelope: its rise over two frames where it rises, zero where it falls, less
+ * the mean of the frames heard (zero where contact was lost).
+ */
+function onsetTrack(x: Float64Array, lost: Uint8Array): Float64Array {
+  const n = x.length;
+  const o = new Float64Array(n);
+  const heard = new Uint8Array(n);
+  let sinceLost = ONSET_GUARD + 1;
+  for (let i = 0; i < n; i++) {
+    sinceLost = lost[i] ? 0 : sinceLost + 1;
+    if (sinceLost > ONSET_GUARD) heard[i] = 1;
+  }
+  sinceLost = ONSET_GUARD + 1;
+  for (let i = n - 1; i >= 0; i--) {
+    sinceLost = lost[i] ? 0 : sinceLost + 1;
+    if (sinceLost <= ONSET_GUARD) heard[i] = 0;
+  }
+  let sum = 0;
+  let count = 0;
+  for (let i = 1; i + 1 < n; i++) {
+    if (!heard[i]) continue;
+    o[i] = Math.max(0, x[i + 1] - x[i - 1]);
+    sum += o[i];
+    count++;
+  }
+  const mean = sum / Math.max(1, count);
+  for (let i = 1; i + 1 < n; i++) if (heard[i]) o[i] -= mean;
+  return o;
+}
+
+/**
+ * How many onsets a beat holds: in the band whose onsets repeat most at the tracked period,
+ * the highest onset autocorrelation between 80 and 250 ms (and below half the period). A
+ * maternal pulse rises once and then only fades: its onsets are uncorrelated, or anticorrelated,
+ * there. A fetal beat's wall motion, valve clicks and ejection rise one after another.
+ */
+function innerOnsets(
+  bands: Float64Array[],
+  lost: Uint8Array,
+  periods: Float64Array,
+  fr: number,
+): number {
+  let best: Float64Array | undefined;
+  let periodicity = -Infinity;
+  for (const x of bands) {
+    const o = onsetTrack(x, lost);
+    const r = trackedAcf(o, periods);
+    if (r > periodicity) {
+      periodicity = r;
+      best = o;
+    }
+  }
+  if (!best) return -1;
+  let period = 0;
+  for (const p of periods) period += p;
+  period /= Math.max(1, periods.length);
+  const from = Math.round(INNER_FROM_S * fr);
+  const to = Math.min(Math.round(INNER_TO_S * fr), Math.floor(0.45 * period));
+  const lags = new Float64Array(periods.length);
+  const beside = (d: number): number => {
+    for (let i = 0; i < periods.length; i++) lags[i] = periods[i] + d;
+    return trackedAcf(best, lags);
+  };
+  // The beat's own onsets repeat with it: the same spacing holds from one beat into the
+  // next, either way. Another rhythm's onsets (a fetal heart beside a tracked mother) do not.
+  let inner = -1;
+  for (let lag = from; lag <= to; lag++) {
+    inner = Math.max(inner, Math.min(globalAcf(best, lag), beside(lag), beside(-lag)));
+  }
+  return inner;
 }
 
 /** Power of the part of an energy track that repeats at a period: its autocovariance there. */
