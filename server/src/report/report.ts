@@ -1,4 +1,5 @@
 // Builds the files of a report from a pregnancy's records.
+import { parseDueDate } from '../content/weeks.js';
 import { kicksCsv, takesCsv } from './csv.js';
 import { reportPdf } from './pdf.js';
 import {
@@ -6,7 +7,7 @@ import {
   dueDay,
   groupByWeek,
   localDay,
-  weekOfDay,
+  weekAt,
   type SessionRecord,
   type TakeRecord,
   type WeekGroup,
@@ -53,11 +54,11 @@ export function trendsOf(r: ReportRequest): Trends {
   const range =
     r.fromWeek !== undefined && r.toWeek !== undefined
       ? { fromWeek: r.fromWeek, toWeek: r.toWeek }
-      : defaultRange(r.dueDate, r.timeZone, r, r.now);
-  const due = dueDay(r.dueDate, r.timeZone);
+      : defaultRange(r.dueDate, r, r.now);
+  const due = parseDueDate(r.dueDate);
   return {
     ...range,
-    currentWeek: due ? weekOfDay(localDay(r.now, r.timeZone), due) : null,
+    currentWeek: due ? weekAt(r.now, due) : null,
     weeks: groupByWeek({ ...r, ...range }),
   };
 }

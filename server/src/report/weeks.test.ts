@@ -1,4 +1,5 @@
-import { groupByWeek, localDay, median, weekOfDay } from './weeks.js';
+import { weekFromDueDate } from '../content/weeks.js';
+import { groupByWeek, localDay, median, weekAt } from './weeks.js';
 
 // Due on 2027-02-22: week 30 runs from Monday 2026-12-14 to Sunday 2026-12-20.
 const base = { dueDate: '2027-02-22', takes: [], sessions: [] };
@@ -19,16 +20,22 @@ describe('weekly grouping', () => {
     ]);
   });
 
-  it('uses the parent’s calendar, not UTC, for the day', () => {
-    // 00:30 on Monday in Paris is still Sunday in UTC.
+  it('counts weeks as the dashboard does, and days on the parent’s calendar', () => {
+    // 00:30 on Monday in Paris: the calendar's new day, but the due date's week turns at 01:00.
     const [w30, w31] = groupByWeek({
       ...base,
       timeZone: 'Europe/Paris',
       fromWeek: 30,
       toWeek: 31,
-      sessions: [{ startTime: '2026-12-20T23:30:00.000Z', duration: '20', countNum: 10 }],
+      sessions: [
+        { startTime: '2026-12-20T23:30:00.000Z', duration: '20', countNum: 10 },
+        { startTime: '2026-12-21T00:30:00.000Z', duration: '20', countNum: 10 },
+      ],
     });
-    expect([w30!.sessions.length, w31!.sessions.map((s) => s.day)]).toEqual([0, ['2026-12-21']]);
+    expect([w30!.sessions.map((s) => s.day), w31!.sessions.map((s) => s.day)]).toEqual([
+      ['2026-12-21'],
+      ['2026-12-21'],
+    ]);
   });
 
   it('keeps weeks without data, leaves out records outside the range, and takes without a rate', () => {
@@ -67,14 +74,20 @@ describe('weekly grouping', () => {
 });
 
 describe('week rules', () => {
+  // The second due date has a time of day, as the app's date picker gives it.
   it.each([
-    ['2027-02-22', 40],
-    ['2027-02-21', 39],
-    ['2026-12-14', 30],
-    ['2026-12-20', 30],
-    ['2026-12-21', 31],
-  ])('%s is in week %i', (day, week) => {
-    expect(weekOfDay(day, '2027-02-22')).toBe(week);
+    ['2027-02-22', '2027-02-22T00:00:00.000Z', 40],
+    ['2027-02-22', '2027-02-21T23:59:59.000Z', 39],
+    ['2027-02-22', '2026-12-14T00:00:00.000Z', 30],
+    ['2027-02-22', '2026-12-20T23:59:00.000Z', 30],
+    ['2027-02-22', '2026-12-21T00:00:00.000Z', 31],
+    ['2027-02-22T15:00:00.000Z', '2026-12-21T10:00:00.000Z', 30],
+    ['2027-02-22T15:00:00.000Z', '2026-12-21T15:00:00.000Z', 31],
+  ])('due %s: %s is in week %i, as on the dashboard', (due, at, week) => {
+    expect([weekAt(new Date(at), new Date(due)), weekFromDueDate(due, new Date(at))]).toEqual([
+      week,
+      week,
+    ]);
   });
 
   it('reads days in a time zone and takes medians of odd and even counts', () => {

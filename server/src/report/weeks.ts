@@ -1,5 +1,6 @@
-// Kick sessions and heart sound takes grouped by pregnancy week, on the parent's own calendar.
-import { parseDueDate } from '../content/weeks.js';
+// Kick sessions and heart sound takes grouped by pregnancy week, counted as the dashboard counts
+// it; their days are the parent's calendar days.
+import { parseDueDate, weekFromDueDate } from '../content/weeks.js';
 
 export const KICK_GOAL = 10;
 /** The band of usual baby heart rates drawn on the chart. */
@@ -47,8 +48,6 @@ export interface WeekGroup {
   highBpm: number | null;
 }
 
-const DAY_MS = 86_400_000;
-
 /** The calendar day (yyyy-mm-dd) of an instant in a time zone. */
 export function localDay(at: Date, timeZone: string): string {
   // en-CA writes dates as yyyy-mm-dd.
@@ -60,8 +59,6 @@ export function localDay(at: Date, timeZone: string): string {
   }).format(at);
 }
 
-const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY_MS;
-
 /** The day a due date names: a date-only text as written, a date-time on the parent's calendar. */
 export function dueDay(dueDate: string, timeZone: string): string | undefined {
   const due = parseDueDate(dueDate);
@@ -69,10 +66,8 @@ export function dueDay(dueDate: string, timeZone: string): string | undefined {
   return /^\d{4}-\d{2}-\d{2}$/.test(dueDate.trim()) ? dueDate.trim() : localDay(due, timeZone);
 }
 
-/** Week of pregnancy on a calendar day: 40 minus the whole weeks left until the due day. */
-export function weekOfDay(day: string, due: string): number {
-  return Math.floor(40 - (dayNumber(due) - dayNumber(day)) / 7);
-}
+/** Week of pregnancy at an instant, as the dashboard shows it then. */
+export const weekAt = (at: Date, due: Date): number => weekFromDueDate(due, at)!;
 
 export function median(values: readonly number[]): number | null {
   if (values.length === 0) return null;
@@ -98,10 +93,10 @@ export interface Grouping {
 
 /**
  * One group per week of the range, oldest first, empty weeks included. A session belongs to the
- * week of the day it started, even when it runs past midnight.
+ * week it started in, even when it runs past midnight.
  */
 export function groupByWeek(g: Grouping): WeekGroup[] {
-  const due = dueDay(g.dueDate, g.timeZone);
+  const due = parseDueDate(g.dueDate);
   if (!due) throw new Error('The pregnancy has no readable due date');
   const groups = new Map<number, WeekGroup>();
   for (let week = g.fromWeek; week <= g.toWeek; week++) {
@@ -119,7 +114,7 @@ export function groupByWeek(g: Grouping): WeekGroup[] {
     if (Number.isNaN(start.getTime())) continue;
     const day = localDay(start, g.timeZone);
     const minutes = Number.parseInt(s.duration, 10);
-    groups.get(weekOfDay(day, due))?.sessions.push({
+    groups.get(weekAt(start, due))?.sessions.push({
       start,
       day,
       minutes: Number.isFinite(minutes) ? minutes : 0,
@@ -132,7 +127,7 @@ export function groupByWeek(g: Grouping): WeekGroup[] {
     if (Number.isNaN(at.getTime())) continue;
     const day = localDay(at, g.timeZone);
     groups
-      .get(weekOfDay(day, due))
+      .get(weekAt(at, due))
       ?.takes.push({ at, day, bpm: rateOf(t.analysis), imgKey: t.imgKey ?? null });
   }
   for (const group of groups.values()) {
@@ -149,21 +144,20 @@ export function groupByWeek(g: Grouping): WeekGroup[] {
 /** The weeks from the first record (or the current week) to the current week, within 1..45. */
 export function defaultRange(
   dueDate: string,
-  timeZone: string,
   records: { sessions: readonly SessionRecord[]; takes: readonly TakeRecord[] },
   now: Date,
 ): { fromWeek: number; toWeek: number } {
-  const due = dueDay(dueDate, timeZone);
+  const due = parseDueDate(dueDate);
   if (!due) throw new Error('The pregnancy has no readable due date');
   const clamp = (w: number) => Math.min(LAST_WEEK, Math.max(FIRST_WEEK, w));
-  const current = clamp(weekOfDay(localDay(now, timeZone), due));
+  const current = clamp(weekAt(now, due));
   const weeks = [
     ...records.sessions.map((s) => s.startTime),
     ...records.takes.map((t) => t.createdAt),
   ]
     .map((iso) => new Date(iso))
     .filter((d) => !Number.isNaN(d.getTime()))
-    .map((d) => clamp(weekOfDay(localDay(d, timeZone), due)));
+    .map((d) => clamp(weekAt(d, due)));
   const first = Math.min(current, ...weeks);
   const last = Math.max(current, ...weeks);
   return { fromWeek: first, toWeek: last };
