@@ -92,7 +92,7 @@ try {
   line(
     'PDF report, 40 weeks, 400 sessions, 200 takes',
     `${ms(report.pdfMs, 0)} (median of 3, ${(report.bytes / 1024).toFixed(0)} KiB)`,
-    '',
+    `< 3000 ms: ${met(report.pdfMs < 3000)}`,
   );
 } finally {
   await stack.stop();
