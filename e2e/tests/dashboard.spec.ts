@@ -1,6 +1,7 @@
 import { asOnboardedDevice, button, confirmedAccount, signInFromStart } from '../fixtures/account';
 import { expectAccessible } from '../fixtures/accessibility';
-import { createFirstBaby } from '../fixtures/babies';
+import { createFirstBaby, parentWithFirstBaby } from '../fixtures/babies';
+import { seedRecords } from '../fixtures/records';
 import { expect, expectSettled, newAddress, test } from '../fixtures/test';
 
 const PASSWORD = 'Dashboard123';
@@ -126,4 +127,55 @@ test('with the backend stopped the dashboard shows what the device holds and say
   await button(page, 'Refresh').click();
   await expect(button(page, 'Count Baby Kicks')).toBeVisible();
   await expect(page.getByText('Device Offline', { exact: true })).toHaveCount(0);
+});
+
+test('a day after the last recording and count both are overdue; a server error leaves the spinner', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const { address } = await parentWithFirstBaby(page, context, stack, { label: 'overdue' });
+  // The stack's reminder intervals are 24 hours for both.
+  await seedRecords(page, stack, address, {
+    babyName: 'Ada',
+    sessions: [{ daysAgo: 0.5, minutes: 30, count: 7 }],
+    takes: [{ daysAgo: 0.5, bpm: 0 }],
+  });
+  await page.reload();
+  await expect(button(page, 'Share Lastest Recording')).toBeVisible();
+  await expect(page.getByText('> 7 in 2 hours', { exact: true })).toBeVisible();
+  await expect(page.getByText('heart rate not available', { exact: true })).toBeVisible();
+  await expect(page.getByText('Recording Overdue')).toHaveCount(0);
+  await expect(page.getByText('Count Overdue')).toHaveCount(0);
+
+  // The rule reads the phone's clock: 13 hours on, both are more than 24 hours old.
+  await page.clock.install({ time: Date.now() + 13 * 3_600_000 });
+  await page.reload();
+  const recording = page.getByRole('region', { name: 'Recording Overdue' });
+  const count = page.getByRole('region', { name: 'Count Overdue' });
+  await expect(recording).toBeVisible();
+  await expect(
+    recording.getByText('Time to record another heart sound session for your baby’s development!'),
+  ).toBeVisible();
+  await expect(count).toBeVisible();
+  await expectAccessible(page, 'overdue cards');
+  await recording.getByRole('button', { name: 'Close' }).click();
+  await expect(recording).toHaveCount(0);
+  await expect(count).toBeVisible();
+
+  // An error answer: the alert, the spinner stays and nothing offers a refresh.
+  await page.route('**/dashboardAuth', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
+  await page.reload();
+  const failure = page.getByRole('alertdialog', { name: 'Server Connection Error' });
+  await expect(failure).toBeVisible();
+  await expect(
+    failure.getByText('Server is currently down for maintenance. Check back later', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(page.getByRole('progressbar', { name: 'Loading your dashboard' })).toBeVisible();
+  await expect(button(page, 'Refresh')).toHaveCount(0);
 });
