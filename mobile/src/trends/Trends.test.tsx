@@ -114,6 +114,14 @@ describe('the trends screen', () => {
     expect(chartTexts('heart-chart')).toContain('No heart sound takes yet');
   });
 
+  it('says when the takes gave no rate to draw', async () => {
+    const week = RECORDS.weeks[0]!;
+    const unrated = { ...week, lowBpm: null, highBpm: null, takes: [week.takes[1]!] };
+    show('Trends', ok({ ...RECORDS, weeks: [unrated, RECORDS.weeks[1]!] }));
+    expect(await screen.findByText(/^Week 24: .*; 1 take, no rate$/)).toBeTruthy();
+    expect(chartTexts('heart-chart')).toContain('No take has given a heart rate yet');
+  });
+
   it('offers another try when loading failed', async () => {
     (trends as jest.Mock).mockRejectedValue(new ApiError('Request failed', 500));
     show('Trends');

@@ -10,6 +10,7 @@ import { colors, fontTheme, radii, space } from '../ui/theme';
 import {
   bpmDomain,
   chartLabels,
+  heartEmptyText,
   minutesDomain,
   summaries,
   TRENDS_TEXTS as T,
@@ -86,7 +87,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
           band={[USUAL_RATE.low, USUAL_RATE.high]}
           today={trends.currentWeek}
           color={HEART_COLOR}
-          emptyText={T.noTakes}
+          emptyText={heartEmptyText(trends)}
         />
         <Text style={styles.legend}>{T.heartLegend}</Text>
       </View>

@@ -15,6 +15,7 @@ export const TRENDS_TEXTS = {
   today: 'Today',
   noKicks: 'No kick sessions yet',
   noTakes: 'No heart sound takes yet',
+  noRates: 'No take has given a heart rate yet',
   nothing:
     'Nothing recorded yet. Count kicks or record the heartbeat, and each week shows up here.',
   summaryTitle: 'Week by week',
@@ -72,9 +73,9 @@ export function summaries(t: TrendsAnswer): string[] {
     .map(weekSummary);
 }
 
-export const hasKicks = (t: TrendsAnswer) => t.weeks.some((w) => w.sessions.length > 0);
-export const hasTakes = (t: TrendsAnswer) =>
-  t.weeks.some((w) => w.takes.some((k) => k.bpm !== null));
+/** What the heart chart says when it has no point: no takes at all, or none with a rate. */
+export const heartEmptyText = (t: TrendsAnswer) =>
+  t.weeks.some((w) => w.takes.length > 0) ? TRENDS_TEXTS.noRates : TRENDS_TEXTS.noTakes;
 
 /** The weeks along the bottom: the range with half a week either side, at least three weeks wide. */
 export function weekDomain(t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek'>): [number, number] {
