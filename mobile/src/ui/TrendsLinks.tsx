@@ -4,7 +4,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes/types';
-import { colors, fontTheme, radii, space } from './theme';
+import { colors, controlSizes, fontTheme, radii, space } from './theme';
 
 export const TRENDS_LINK_TEXT = 'Trends';
 export const SHARE_REPORT_LINK_TEXT = 'Share a report';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   link: {
-    minHeight: 40,
+    minHeight: controlSizes.minTarget,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
