@@ -141,8 +141,12 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   const lines = (await readFile((await csv.path())!, 'utf8')).split('\r\n');
   expect(lines[0]).toBe('baby,week,date,start,duration_minutes,count');
   expect(lines.slice(1, -1)).toEqual([
-    expect.stringMatching(/^Mia Rose,28,\d{4}-\d\d-\d\d,\d{4}-\d\d-\d\dT[\d:.]+Z,14,10$/),
-    expect.stringMatching(/^Mia Rose,28,\d{4}-\d\d-\d\d,\d{4}-\d\d-\d\dT[\d:.]+Z,120,6$/),
+    expect.stringMatching(
+      /^Mia Rose,28,\d{4}-\d\d-\d\d,\d{4}-\d\d-\d\dT[\d:.]+(Z|[+-]\d\d:\d\d),14,10$/,
+    ),
+    expect.stringMatching(
+      /^Mia Rose,28,\d{4}-\d\d-\d\d,\d{4}-\d\d-\d\dT[\d:.]+(Z|[+-]\d\d:\d\d),120,6$/,
+    ),
   ]);
 
   // The settings menu leads to the same page.

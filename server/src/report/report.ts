@@ -89,11 +89,11 @@ export async function reportFile(
   const t = trendsOf(r);
   const stem = fileStem(r.babyName, t);
   if (format === 'kicks.csv') {
-    const content = Buffer.from(kicksCsv(r.babyName, t.weeks), 'utf8');
+    const content = Buffer.from(kicksCsv(r.babyName, t.weeks, r.timeZone), 'utf8');
     return { name: `${stem}-kicks.csv`, type: 'text/csv; charset=utf-8', content };
   }
   if (format === 'takes.csv') {
-    const content = Buffer.from(takesCsv(r.babyName, t.weeks), 'utf8');
+    const content = Buffer.from(takesCsv(r.babyName, t.weeks, r.timeZone), 'utf8');
     return { name: `${stem}-heartbeats.csv`, type: 'text/csv; charset=utf-8', content };
   }
   const dayFormat = new Intl.DateTimeFormat(r.locale, { dateStyle: 'medium', timeZone: 'UTC' });
