@@ -132,6 +132,7 @@ test('a parent sees the trends of her records and shares a PDF report of her bab
   await share.getByLabel('To week', { exact: true }).fill('27');
   await share.getByRole('button', { name: 'Share Kick Sessions (CSV)' }).click();
   await expect(share.getByText('The last week comes before the first.')).toBeVisible();
+  await expectAccessible(page, 'share a report page, weeks of her choice');
   await shot(page, info, 'share-report-weeks');
   await share.getByLabel('To week', { exact: true }).fill('28');
   const csvDownload = page.waitForEvent('download');
@@ -183,4 +184,10 @@ test('with nothing recorded the trends say so and the report tells it plainly', 
   const text = await pdfText(await readFile((await (await download).path())!));
   expect(text).toContain('Your Baby’s kicks and heartbeats');
   expect(text).toContain('No kick sessions or heart sound takes were recorded in week 30.');
+
+  // The heart sound history leads straight to the report too.
+  await share.getByRole('button', { name: 'Back' }).click();
+  await trends.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Share a report', exact: true }).click();
+  await expect(share.getByRole('radio', { name: 'All so far (week 30)' })).toBeChecked();
 });
