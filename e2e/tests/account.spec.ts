@@ -136,8 +136,10 @@ test('a forgotten password is reset with the mailed code and the new one signs i
   await dialog.getByRole('button', { name: 'Email Me', exact: true }).click();
   await expect(dialog.getByText('Email is not in our system. Please try again.')).toBeVisible();
   await dialog.getByLabel('Email', { exact: true }).fill(address);
-  await dialog.getByRole('button', { name: 'Email Me', exact: true }).click();
+  await dialog.getByLabel('Email', { exact: true }).press('Enter');
   await expect(dialog).toBeHidden();
+  // The code comes next: its field takes the keyboard as the dialog goes.
+  await expect(page.getByLabel('Confirmation Code', { exact: true })).toBeFocused();
 
   const reset = await waitForMail(stack, address, 'password reset');
   await mailbox.goto(stack.mailbox);
@@ -152,7 +154,7 @@ test('a forgotten password is reset with the mailed code and the new one signs i
     .getByLabel('Confirmation Code', { exact: true })
     .fill(reset.code === '000000' ? '111111' : '000000');
   await page.getByLabel('New Password', { exact: true }).fill('Renewed456');
-  await button(page, 'Reset Password').click();
+  await page.getByLabel('Confirmation Code', { exact: true }).press('Enter');
   const refused = alertDialog(page, 'Unexpected Error');
   await expect(refused).toContainText(/confirmation code/i);
   await refused.getByRole('button').click();

@@ -18,6 +18,8 @@ export const CONFIRMATION_CODE_LENGTH = 6;
 
 interface EmailDialogProps {
   visible: boolean;
+  /** Run once the dialog has gone. */
+  onDismiss: () => void;
   email: string;
   error: string;
   onChangeEmail: (text: string) => void;
@@ -30,6 +32,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
     <DialogCard
       visible={props.visible}
       onRequestClose={props.onCancel}
+      onDismiss={props.onDismiss}
       inset
       style={styles.card}
       role="dialog"
@@ -84,6 +87,7 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [passwordError, setPasswordError] = useState('');
+  const codeField = useRef<TextInput>(null);
 
   const emailMe = () => {
     const error = resetEmailError(email);
@@ -131,9 +135,12 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
         onChangeEmail={setEmail}
         onEmailMe={emailMe}
         onCancel={cancel}
+        // The code is what comes next.
+        onDismiss={() => codeField.current?.focus()}
       />
       <View style={pageStyles.column}>
         <FormField
+          ref={codeField}
           label="Confirmation Code"
           value={code}
           onChangeText={setCode}
@@ -141,6 +148,7 @@ export function ForgotPasswordPage({ setPage }: PageProps): React.JSX.Element {
           keyboardType="number-pad"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          onSubmitEditing={() => void resetPassword()}
         />
         <FormField
           label="New Password"

@@ -14,6 +14,8 @@ export interface DialogCardProps extends ViewProps {
   statusBarTranslucent?: boolean;
   /** `app` for the app-wide notices, which open above any feature's modal; `alert` above those. */
   layer?: ModalLayer;
+  /** Run once the dialog has faded out (on the web and iOS). */
+  onDismiss?: () => void;
 }
 
 /**
@@ -31,6 +33,7 @@ export function DialogCard({
   children,
   role,
   layer = 'feature',
+  onDismiss,
   ...card
 }: DialogCardProps): React.JSX.Element {
   const cardRole = isWeb && role === 'dialog' ? undefined : role;
@@ -63,6 +66,7 @@ export function DialogCard({
       animationType="fade"
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={onRequestClose}
+      onDismiss={onDismiss}
     >
       <View ref={raise} style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
         <View {...card} role={cardRole} style={[dialogStyles.card, style]}>

@@ -9,6 +9,7 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   error?: string;
   /** Drawn at the right of the label's line, and reached after the input by keyboard. */
   accessory?: React.ReactNode;
+  ref?: React.Ref<TextInput>;
 }
 
 /**
