@@ -102,4 +102,21 @@ test('a parent reads the three feeds and an article in the app', async ({
   ).toBeVisible();
   await button(page, 'OK').click();
   await expect(button(page, latest[0].title).first()).toBeVisible();
+
+  // Feeds failing as the pages are made anew behind another tab tell of it back on the blog.
+  await page.unroute('**/blogLatestPostsCards');
+  await page.route('**/blog*PostsCards', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await expect(page.getByText(/^Week \d+$/)).toBeVisible();
+  await expect.poll(() => feeds.length).toBe(10);
+  await expect(failure).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Blog' }).click();
+  for (let i = 0; i < 3; i += 1) {
+    await expect(failure).toBeVisible();
+    await button(page, 'OK').click();
+  }
+  await expect(failure).toHaveCount(0);
+  await expect(button(page, latest[0].title).first()).toBeVisible();
 });

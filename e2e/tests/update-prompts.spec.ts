@@ -93,6 +93,15 @@ test.describe('a mandatory update', () => {
     await expect(dialog(page)).toBeVisible();
     await button(page, 'Update Now').click();
     await expect(dialog(page)).toHaveCount(0);
+    // Leaving the tab loads a fresh dashboard behind it: its dialog waits until it shows again.
+    await page.getByRole('tab', { name: 'Blog' }).click();
+    await expect(page.getByRole('heading', { name: 'Blog' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await button(page, 'Update Now').click();
+    await expect(dialog(page)).toHaveCount(0);
     await page.reload();
     await expect(dialog(page)).toBeVisible();
   });

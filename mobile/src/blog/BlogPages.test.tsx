@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -16,6 +16,7 @@ import {
 import { createBabyProfile, makeStore, syncParentProfile, type AppStore } from '../state';
 import { showAlert } from '../ui/alert';
 import { BlogPages } from './BlogPages';
+import { FEED_FAILURE } from './feeds';
 
 jest.mock('../net', () => ({
   ...jest.requireActual('../net'),
@@ -43,6 +44,10 @@ const card = (title: string) => ({
 const answer = (data: unknown) => Promise.resolve({ status: 200, data });
 
 const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<{
+  BlogPages: undefined;
+  WebViewScreen: { url: string };
+}>();
 
 function WebView({ route }: { route: { params: { url: string } } }) {
   return <Text>web view {route.params.url}</Text>;
@@ -51,7 +56,7 @@ function WebView({ route }: { route: { params: { url: string } } }) {
 function renderBlog(store: AppStore = makeStore()) {
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="BlogPages" component={BlogPages} />
           <Stack.Screen name="WebViewScreen" component={WebView as React.ComponentType} />
@@ -146,6 +151,21 @@ describe('blog feeds', () => {
       );
     }
     expect(store.getState().blogCards.blogLatestCards).toEqual([card('kept')]);
+  });
+
+  it('keeps the alert of pages made out of sight until the blog is back in view', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    latest.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    renderBlog();
+    await waitFor(() => expect(latest).toHaveBeenCalled());
+    act(() => navigation.navigate('WebViewScreen', { url: 'https://site.example/' }));
+    await screen.findByText('web view https://site.example/');
+    await act(async () => fail(new ApiError('Failed', 500)));
+    expect(showAlert).not.toHaveBeenCalled();
+    act(() => navigation.goBack());
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(FEED_FAILURE.title, FEED_FAILURE.message),
+    );
   });
 });
 

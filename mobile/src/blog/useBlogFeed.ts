@@ -9,6 +9,7 @@ import type { AppDispatch, RootState } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isWebAddress } from '../ui/addresses';
 import { showAlert } from '../ui/alert';
+import { useFocusedAlert, type FocusedAlert } from '../ui/useFocusedAlert';
 import { wait } from '../ui/format';
 import {
   BLOG_HOME_LABEL,
@@ -26,6 +27,7 @@ export async function fetchBlogFeed(
   feed: Feed,
   store: { getState(): RootState },
   dispatch: AppDispatch,
+  alert: FocusedAlert = showAlert,
 ): Promise<void> {
   try {
     // The store is read when the fetch starts: the trimester takes the due date of that moment.
@@ -36,7 +38,7 @@ export async function fetchBlogFeed(
     dispatch(feed.update(list));
   } catch (error) {
     // Without an answer the offline modal has already opened.
-    if (!isNetworkError(error)) showAlert(FEED_FAILURE.title, FEED_FAILURE.message);
+    if (!isNetworkError(error)) alert(FEED_FAILURE.title, FEED_FAILURE.message);
   }
 }
 
@@ -48,8 +50,10 @@ export async function fetchBlogFeed(
 export function useBlogFeedsOnce(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  // Pages made anew behind another tab tell of a failure once the blog is in view.
+  const alert = useRef(useFocusedAlert());
   useEffect(() => {
-    for (const feed of FEEDS) void fetchBlogFeed(feed, store, dispatch);
+    for (const feed of FEEDS) void fetchBlogFeed(feed, store, dispatch, alert.current);
   }, [dispatch, store]);
 }
 

@@ -5,7 +5,13 @@ import { FIRST_TIME_UPDATE_MODAL_KEY, createMemoryKeyValueStore } from '../platf
 import { fakeShareSheet, fakeStoreReview } from '../sharing/fake';
 import { babyProfileUpdate, makeStore } from '../state';
 import { DashboardScreen } from './DashboardScreen';
-import { dashboardAnswer, fakeServices, pregnancyAnswer, renderScreen } from './testing';
+import {
+  dashboardAnswer,
+  fakeServices,
+  pregnancyAnswer,
+  renderScreen,
+  testNavigation,
+} from './testing';
 
 // Both platforms, as Jest runs the iOS branch and the web the Android one.
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -72,6 +78,13 @@ describe('update prompts', () => {
     await loaded(services);
     expect(await screen.findByText('Update Now')).toBeTruthy();
     expect(screen.queryByText('Skip')).toBeNull();
+
+    // Not over another page: a dashboard loaded out of sight shows its dialog when it is back.
+    act(() => testNavigation.navigate('Elsewhere'));
+    await screen.findByText('elsewhere');
+    expect(screen.queryByText('Update Now', { includeHiddenElements: true })).toBeNull();
+    act(() => testNavigation.goBack());
+    expect(await screen.findByText('Update Now')).toBeTruthy();
   });
 
   it('offers nothing when only an older version is published', async () => {

@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 
 import { Glyph } from '../ui/Glyph';
@@ -171,6 +176,8 @@ export function CardList({
   const parentUpdated = useAppSelector((s) => s.parentProfile.parentProfileUpdated);
   const serverCards = useAppSelector((s) => s.dashboardCards.dashboardCards);
   const updates = useUpdatePrompts();
+  // A dashboard made anew behind another tab keeps its dialog until the dashboard shows again.
+  const focused = useIsFocused();
 
   const [flags, setFlags] = useState(() => overdueFlags(baby, services.now()));
   const fhsId = baby.fhs?.id;
@@ -261,7 +268,7 @@ export function CardList({
       <ShopTiles onOpen={openShop} />
       <FeedbackCard />
       <UpdateDialog
-        visible={updates.dialogVisible}
+        visible={updates.dialogVisible && focused}
         isForceUpdate={updates.isForceUpdate}
         onSkip={updates.skip}
         onUpdate={updates.update}

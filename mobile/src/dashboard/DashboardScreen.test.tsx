@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../net';
 import { DashboardScreen } from './DashboardScreen';
-import { dashboardAnswer, fakeServices, NOW, pregnancyAnswer, renderScreen } from './testing';
+import {
+  dashboardAnswer,
+  fakeServices,
+  NOW,
+  pregnancyAnswer,
+  renderScreen,
+  testNavigation,
+} from './testing';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -97,6 +104,23 @@ describe('dashboard load', () => {
       ),
     );
     expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+  });
+
+  it('keeps the server error of a dashboard loading out of sight until it is back', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const dashboardAuth = jest.fn(() => new Promise<never>((_, reject) => (fail = reject)));
+    renderScreen(DashboardScreen, fakeServices(null, { dashboardAuth }));
+    await waitFor(() => expect(dashboardAuth).toHaveBeenCalled());
+    act(() => testNavigation.navigate('Elsewhere'));
+    await screen.findByText('elsewhere');
+    await act(async () => fail(new ApiError('Request failed with status code 500', 500)));
+    expect(showAlert).not.toHaveBeenCalled();
+    act(() => testNavigation.goBack());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Server Connection Error',
+      'Server is currently down for maintenance. Check back later',
+    );
   });
 });
 

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { ApiResponse } from '../net';
@@ -89,6 +90,13 @@ export function fakeServices(
 
 const Stack = createNativeStackNavigator();
 
+/** The test stack's navigation: `Elsewhere` is a page over the dashboard, as a web page is. */
+export const testNavigation = createNavigationContainerRef<Record<string, undefined>>();
+
+function Elsewhere(): React.JSX.Element {
+  return <Text>elsewhere</Text>;
+}
+
 /** Renders one screen of a stack over a fresh signed-in store and the given services. */
 export function renderScreen(
   Screen: React.ComponentType,
@@ -102,9 +110,10 @@ export function renderScreen(
   const result = render(
     <Provider store={store}>
       <DashboardServicesContext.Provider value={services}>
-        <NavigationContainer>
+        <NavigationContainer ref={testNavigation}>
           <Stack.Navigator>
             <Stack.Screen name="DashboardScreen" component={Screen} />
+            <Stack.Screen name="Elsewhere" component={Elsewhere} />
           </Stack.Navigator>
         </NavigationContainer>
       </DashboardServicesContext.Provider>

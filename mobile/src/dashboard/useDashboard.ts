@@ -10,7 +10,7 @@ import {
   type RootState,
 } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { showAlert } from '../ui/alert';
+import { useFocusedAlert } from '../ui/useFocusedAlert';
 import {
   babyProfileCreatedOf,
   cardsDueDate,
@@ -61,6 +61,8 @@ export function useDashboard(): DashboardView {
   const [email, setEmail] = useState('');
   const mounted = useRef(true);
   const cardsDue = useRef<string | null>(null);
+  // A dashboard reloading behind another tab tells of a failure once it is in view.
+  const alert = useRef(useFocusedAlert());
 
   useEffect(() => {
     mounted.current = true;
@@ -89,7 +91,7 @@ export function useDashboard(): DashboardView {
         const answer = dashboardDataOf(res.data);
         if (!mounted.current) return;
         if (answer) setData(answer);
-        else showAlert(SERVER_ERROR_TITLE, SERVER_ERROR_MESSAGE);
+        else alert.current(SERVER_ERROR_TITLE, SERVER_ERROR_MESSAGE);
       },
       async (error: unknown) => {
         if (isNetworkError(error) || store.getState().networkConnection.isOffline) {
@@ -102,7 +104,7 @@ export function useDashboard(): DashboardView {
           if (mounted.current) setData(offlineSubstitute(pregID));
         } else {
           console.warn('Dashboard request failed', error);
-          if (mounted.current) showAlert(SERVER_ERROR_TITLE, SERVER_ERROR_MESSAGE);
+          if (mounted.current) alert.current(SERVER_ERROR_TITLE, SERVER_ERROR_MESSAGE);
         }
       },
     );
