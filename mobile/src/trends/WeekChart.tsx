@@ -1,6 +1,7 @@
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
 import React from 'react';
+import { Platform } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../ui/theme';
@@ -45,6 +46,8 @@ const LABELLED_RING = 7;
 const BAND_COLOR = '#DDF2E2';
 const AXIS_TEXT = 11;
 const FONT = 'sans-serif';
+// On phones the drawing is one element to the screen reader; the web gets it from the role.
+const NATIVE_IMAGE = Platform.OS === 'web' ? {} : { accessible: true };
 
 /** One chart of values by pregnancy week, with today marked; one image to a screen reader. */
 export function WeekChart(p: WeekChartProps): React.JSX.Element {
@@ -78,7 +81,14 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
   const bottom = p.height - BOTTOM;
 
   return (
-    <Svg width={p.width} height={p.height} role="img" aria-label={p.label} testID={p.testID}>
+    <Svg
+      width={p.width}
+      height={p.height}
+      role="img"
+      aria-label={p.label}
+      {...NATIVE_IMAGE}
+      testID={p.testID}
+    >
       <Rect
         x={LEFT}
         y={TOP}
