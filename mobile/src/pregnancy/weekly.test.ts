@@ -38,5 +38,8 @@ describe('weekly content', () => {
     expect(weeklyInfo[14]).toMatch(/^Welcome to the second trimester/);
     expect(weeklyInfo[28]).toMatch(/^Welcome to the third trimester/);
     expect(weeklyInfo[39]).toMatch(/full-term/);
+    // Past the due date there is no size to compare; the last week jokes that the baby is late.
+    for (const week of [41, 42]) expect(weeklyInfo[week]).not.toMatch(/size of/);
+    expect(weeklyInfo[42]).toMatch(/\blate\b/i);
   });
 });

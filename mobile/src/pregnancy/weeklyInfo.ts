@@ -41,5 +41,5 @@ export const weeklyInfo: Readonly<Record<number, string>> = {
   39: 'Your baby is the size of a small pumpkin and is now full-term! Your baby could arrive any day, so rest and keep an eye on movements.',
   40: 'Your baby is the size of a watermelon. Your due date is here! Few babies arrive exactly on time, so stay in touch with your midwife or doctor.',
   41: 'Your baby is taking a little extra time. Keep checking movements and the heart rate every day, and tell your midwife or doctor about any change.',
-  42: 'Your baby must be enjoying the cosy room a bit too much! Keep checking movements and the heart rate daily while your care team plans the arrival.',
+  42: 'Fashionably late! Your baby must be enjoying the cosy room a bit too much. Keep checking movements and the heart rate daily while your care team plans the arrival.',
 };
