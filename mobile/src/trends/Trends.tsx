@@ -46,7 +46,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
           testID="kicks-chart"
           label={labels.kicks}
           width={width}
-          height={190}
+          height={204}
           weeks={weeks}
           values={[0, maxMinutes]}
           weekTicks={ticks}
@@ -74,7 +74,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
           testID="heart-chart"
           label={labels.heart}
           width={width}
-          height={190}
+          height={204}
           weeks={weeks}
           values={rates}
           weekTicks={ticks}

@@ -40,7 +40,7 @@ export interface WeekChartProps {
 const LEFT = 34;
 const RIGHT = 10;
 const TOP = 10;
-const BOTTOM = 24;
+const BOTTOM = 38;
 const DOT = 4;
 const LABELLED_RING = 7;
 const BAND_COLOR = '#DDF2E2';
@@ -132,7 +132,7 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
           fontFamily={FONT}
           key={`w${w}`}
           x={x(w)}
-          y={p.height - 8}
+          y={p.height - BOTTOM + 16}
           fontSize={AXIS_TEXT}
           fill={colors.grey}
           textAnchor="middle"
@@ -140,6 +140,16 @@ export function WeekChart(p: WeekChartProps): React.JSX.Element {
           {String(w)}
         </SvgText>
       ))}
+      <SvgText
+        fontFamily={FONT}
+        x={(LEFT + p.width - RIGHT) / 2}
+        y={p.height - 4}
+        fontSize={AXIS_TEXT}
+        fill={colors.grey}
+        textAnchor="middle"
+      >
+        {TRENDS_TEXTS.weekAxis}
+      </SvgText>
       <Line
         x1={LEFT}
         x2={p.width - RIGHT}

@@ -13,6 +13,7 @@ export const TRENDS_TEXTS = {
   heartChart: 'Heart rate of each take',
   heartLegend: 'A dot per take; the green band is 110–160 bpm.',
   today: 'Today',
+  weekAxis: 'Week of pregnancy',
   noKicks: 'No kick sessions yet',
   noTakes: 'No heart sound takes yet',
   noRates: 'No take has given a heart rate yet',

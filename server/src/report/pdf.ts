@@ -157,7 +157,7 @@ function chartFrame(
   ticks: number[],
 ): Plot {
   const height = 150;
-  ensureRoom(doc, height + 50);
+  ensureRoom(doc, height + 60);
   doc.font('Bold').fontSize(10).fillColor(INK).text(title, MARGIN, doc.y);
   const top = doc.y + 6;
   const left = MARGIN + 30;
@@ -195,6 +195,11 @@ function chartFrame(
       lineBreak: false,
     });
   }
+  doc.text(T.weekAxis, left, top + height + 12, {
+    width: plotWidth,
+    align: 'center',
+    lineBreak: false,
+  });
   if (c.currentWeek !== null && c.currentWeek >= c.fromWeek && c.currentWeek <= c.toWeek) {
     const x = plot.x(c.currentWeek);
     doc
@@ -210,7 +215,7 @@ function chartFrame(
   }
   doc.restore();
   doc.x = MARGIN;
-  doc.y = top + height + 18;
+  doc.y = top + height + 28;
   return plot;
 }
 

@@ -17,6 +17,7 @@ export const REPORT_TEXTS = {
   kicksChart: 'Minutes to ten kicks (a ring holds the count of a session short of ten)',
   heartChart: 'Heart rate of each take (band: 110–160 bpm)',
   today: 'Today',
+  weekAxis: 'Week of pregnancy',
   sessions: 'Kick sessions',
   takes: 'Heart sound takes',
   noSessions: 'No kick sessions in these weeks.',
