@@ -85,10 +85,11 @@ test('a wrong password and an unknown address show "Incorrect email or password.
 
   await openSignIn(page, stack);
   await expectAccessible(page, 'sign-in page');
-  await signIn(page, address, 'Journey124');
+  // The texts stay as typed, the space after the address included.
+  await signIn(page, `${address} `, 'Journey124');
   await expect(page.getByText('Incorrect email or password.')).toBeVisible();
   await expectAccessible(page, 'sign-in page with a field error');
-  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(address);
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(`${address} `);
 
   // An address without an account is told the same, once the service has answered.
   const answered = page.waitForResponse(
@@ -346,6 +347,24 @@ test('two quick presses of "Register" register once and say only "Registration S
   await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('the sign-up page judges the address as typed, the white space around it included', async ({
+  page,
+  stack,
+}) => {
+  await openSignUp(page, stack);
+  const email = page.getByLabel('Email', { exact: true });
+  for (const [typed, error] of [
+    [' mum@example.com', ''],
+    ['mum@example.com   ', ''],
+    ['  mum@example.com', 'Please enter a valid email address.'],
+  ]) {
+    await email.fill(typed);
+    await expect(email).toHaveValue(typed);
+    if (error) await expect(email).toHaveAccessibleDescription(error);
+    else await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+  }
 });
 
 test('an address longer than 50 characters is kept whole and called too long', async ({

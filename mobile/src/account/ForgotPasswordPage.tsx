@@ -8,7 +8,7 @@ import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { wp } from '../ui/sizes';
 import { colors, controlSizes, fontTheme, radii } from '../ui/theme';
 import { FilledButton } from '../ui/Buttons';
-import { FieldError, FormField, inputStyles } from '../ui/FormField';
+import { EMAIL_KEYBOARD, FieldError, FormField, inputStyles } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { messageOf, resetRequestError } from './failures';
 import { PAGE, type PageProps } from './pages';
@@ -52,7 +52,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         value={props.email}
         onChangeText={props.onChangeEmail}
         maxLength={EMAIL_INPUT_LENGTH}
-        keyboardType="email-address"
+        {...EMAIL_KEYBOARD}
         autoComplete="email"
         autoCapitalize="none"
         autoCorrect={false}

@@ -10,7 +10,7 @@ import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
 import { BorderedButton, FilledButton, TextLink } from '../ui/Buttons';
 import { BusyOverlay } from '../ui/BusyOverlay';
-import { FormField } from '../ui/FormField';
+import { EMAIL_KEYBOARD, FormField } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signInFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
@@ -96,7 +96,7 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
           onChangeText={setEmail}
           error={errors.email}
           maxLength={EMAIL_INPUT_LENGTH}
-          keyboardType="email-address"
+          {...EMAIL_KEYBOARD}
           autoComplete="email"
           textContentType="emailAddress"
           onSubmitEditing={() => void login()}

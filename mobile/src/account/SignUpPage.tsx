@@ -11,7 +11,7 @@ import { showAlert } from '../ui/alert';
 import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
 import { BorderedButton, FilledButton, InlineLink } from '../ui/Buttons';
-import { FormField } from '../ui/FormField';
+import { EMAIL_KEYBOARD, FormField } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signUpFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
@@ -108,7 +108,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
           }}
           error={errors.email}
           maxLength={EMAIL_INPUT_LENGTH}
-          keyboardType="email-address"
+          {...EMAIL_KEYBOARD}
           autoComplete="email"
           textContentType="emailAddress"
           onSubmitEditing={() => void register()}

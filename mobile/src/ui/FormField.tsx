@@ -1,7 +1,17 @@
 import React, { useId } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { isWeb } from './platform';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
+
+/**
+ * The keyboard of an e-mail input. A browser's e-mail input hands over what is typed without the
+ * white space around it, so the app could neither keep the text as typed nor apply its own rule
+ * to it: on the web it is a plain text input.
+ */
+export const EMAIL_KEYBOARD: Pick<TextInputProps, 'keyboardType'> = isWeb
+  ? {}
+  : { keyboardType: 'email-address' };
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
