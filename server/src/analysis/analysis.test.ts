@@ -145,7 +145,8 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
   });
 
   // A fetal beat rises several times (wall, valves, ejection), her pulse once: where the
-  // events are as wide as a pulse, the onsets within each beat still tell them apart.
+  // events are as wide as a pulse, the onsets within each beat still tell them apart, in one
+  // band or in the whole sound.
   it.each<[string, RoomTakeOptions]>([
     [
       'a heart at 98 on 240 Hz with two probe slips, at 5 dB',
@@ -182,6 +183,39 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
         swingBpm: 0.41,
         swingPeriodS: 59.81,
         bumps: [{ centreS: 10.13, widthS: 2.39, deltaBpm: -26.92 }],
+      },
+    ],
+    [
+      'a heart at 103 on 190 Hz through a deceleration, at 0 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2568803823,
+        snrDb: 0,
+        jitterMs: 2.5,
+        noise: { white: 0.46, brown: 0.21 },
+        buzzHz: 50,
+        fetalBpm: 112.42,
+        carrierHz: 191.55,
+        swingBpm: 3.96,
+        swingPeriodS: 45.66,
+        bumps: [{ centreS: 14.19, widthS: 2.13, deltaBpm: -27.58 }],
+      },
+    ],
+    [
+      'a heart at 99 on 310 Hz with breathing and knocks',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2569532877,
+        snrDb: 10,
+        jitterMs: 2.35,
+        noise: { white: 0.23, brown: 0.31, breath: 1.12, knocks: 1.5 },
+        buzzHz: 60,
+        fetalBpm: 99.37,
+        carrierHz: 312.12,
+        swingBpm: 0.14,
+        swingPeriodS: 58.17,
       },
     ],
   ])('a slow heart whose events are as wide as a pulse gives its rate: %s', (_name, opts) => {

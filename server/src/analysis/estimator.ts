@@ -25,7 +25,7 @@
  *    beat's clicks and short sweeps decorrelate within 40 ms, a maternal pulse does not, both
  *    in the brief envelope and in the part of it that repeats one period later; and a fetal
  *    beat rises more than once (wall, valves, ejection) where a maternal pulse rises once
- *    (see `innerOnsets`).
+ *    (see `onsetShape`).
  */
 import { bandEnvelopes, type BandEnvelopes } from './features.js';
 
@@ -63,6 +63,8 @@ export interface RateEstimate {
     periodicWidth?: number;
     /** Onset autocorrelation within the beat (80 ms and up) in the band whose onsets repeat most. */
     innerOnsets?: number;
+    /** The same in the summed energy of all bands. */
+    totalOnsets?: number;
   };
 }
 
@@ -92,6 +94,9 @@ const REPEAT_PERIODIC_MIN = 0.33;
 /** Onset correlation within the beat, 80 ms and more apart: a fetal beat's several events. */
 const INNER_ONSETS_MIN = 0.03;
 const INNER_RAMP = 0.03;
+/** Onsets repeating at half the period, or anywhere from a half to 0.85 of it, against the period. */
+const ONSET_HALF_MAX = 0.2;
+const ONSET_FASTER_MAX = 0.45;
 const PERIODIC_FLOOR = 0.2;
 const PERIODIC_FLOOR_BESIDE = 0.15;
 const WINDOW_S = 3;
@@ -587,7 +592,8 @@ function calibrate(
     width: number;
     half: number;
     periodicWidth: number;
-    innerOnsets: number;
+    /** Onsets within the beat, in the band whose onsets repeat most and in the whole sound. */
+    onsets?: { band: OnsetShape; total: OnsetShape };
   },
   /** Searched above another, louder rhythm or with it removed. */
   besideOther = false,
@@ -636,11 +642,20 @@ function calibrate(
         clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
   // In the mother's range, more than one onset per beat: a fetal beat's wall motion, valve
   // clicks and ejection each swell in turn, where a maternal pulse rises once and fades.
-  const onsets =
-    bpm < 80 || bpm >= FASTER_THAN_MOTHER
-      ? 0
-      : clamp01((events.innerOnsets - INNER_ONSETS_MIN) / INNER_RAMP) *
-        clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15);
+  // In one band a sweep may enter and leave the band twice in one pulse: there the brief
+  // events must not repeat at half the period. In the whole sound, the onsets must repeat at
+  // the tracked period rather than at a half or two thirds of it (a faster heart beside her).
+  const onsetsBand = events.onsets
+    ? clamp01((events.onsets.band.inner - INNER_ONSETS_MIN) / INNER_RAMP) *
+      clamp01((BRIEF_HALF_MAX - events.half / Math.max(events.periodicity, 1e-3)) / 0.15)
+    : 0;
+  const total = events.onsets?.total;
+  const onsetsTotal = total
+    ? clamp01((total.inner - INNER_ONSETS_MIN) / INNER_RAMP) *
+      clamp01((ONSET_HALF_MAX - total.half / Math.max(total.periodicity, 1e-3)) / 0.15) *
+      clamp01((ONSET_FASTER_MAX - total.faster / Math.max(total.periodicity, 1e-3)) / 0.1)
+    : 0;
+  const onsets = bpm < 80 || bpm >= FASTER_THAN_MOTHER ? 0 : Math.max(onsetsBand, onsetsTotal);
   const f = Math.max(
     narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow),
     high,
@@ -953,8 +968,13 @@ function ratePass(
   const periods = localPeriods(track.rates, fr, env.brief[0].length);
   const events = {
     ...eventShape(env.brief, periods, fr),
-    innerOnsets:
-      raw >= 80 && raw < FASTER_THAN_MOTHER ? innerOnsets(env.bands, env.lost, periods, fr) : -1,
+    onsets:
+      raw >= 80 && raw < FASTER_THAN_MOTHER
+        ? {
+            band: onsetShape(env.bands, env.lost, periods, fr),
+            total: onsetShape([totalEnvelope(env)], env.lost, periods, fr),
+          }
+        : undefined,
   };
   const lowFetal = raw >= FASTER_THAN_MOTHER || profile[0] <= 0;
   const upper = Math.max(profile[2], profile[3], lowFetal ? profile[1] : -1);
@@ -995,7 +1015,8 @@ function ratePass(
       eventWidth: events.width,
       briefHalf: events.half,
       periodicWidth: events.periodicWidth,
-      innerOnsets: events.innerOnsets,
+      innerOnsets: events.onsets?.band.inner,
+      totalOnsets: events.onsets?.total.inner,
     },
   };
 }
@@ -1100,6 +1121,7 @@ function periodicWidth(x: Float64Array, periods: Float64Array, fr: number): numb
 /** Frames this close to lost contact give no onsets: the quiet stretch's edges would pose as ones. */
 const ONSET_GUARD = 3;
 const INNER_FROM_S = 0.08;
+const ONSET_DIP_FROM_S = 0.04;
 const INNER_TO_S = 0.25;
 
 /**
@@ -1133,21 +1155,31 @@ function onsetTrack(x: Float64Array, lost: Uint8Array): Float64Array {
   return o;
 }
 
+interface OnsetShape {
+  /** Onset correlation within the beat, 80–250 ms apart, that also holds into the next beat. */
+  inner: number;
+  /** Onset correlation at the tracked period, at half of it, and at most from a half to 0.85 of it. */
+  periodicity: number;
+  half: number;
+  faster: number;
+}
+
 /**
- * How many onsets a beat holds: in the band whose onsets repeat most at the tracked period,
- * the highest onset autocorrelation between 80 and 250 ms (and below half the period). A
- * maternal pulse rises once and then only fades: its onsets are uncorrelated, or anticorrelated,
- * there. A fetal beat's wall motion, valve clicks and ejection rise one after another.
+ * How many onsets a beat holds: of the given envelopes, in the one whose onsets repeat most at
+ * the tracked period, the highest onset correlation between 80 and 250 ms (and below 0.45 of
+ * the period). A maternal pulse rises once and then only fades: its onsets are uncorrelated,
+ * or anticorrelated, there. A fetal beat's wall motion, valve clicks and ejection rise one
+ * after another.
  */
-function innerOnsets(
-  bands: Float64Array[],
+function onsetShape(
+  envelopes: Float64Array[],
   lost: Uint8Array,
   periods: Float64Array,
   fr: number,
-): number {
+): OnsetShape {
   let best: Float64Array | undefined;
   let periodicity = -Infinity;
-  for (const x of bands) {
+  for (const x of envelopes) {
     const o = onsetTrack(x, lost);
     const r = trackedAcf(o, periods);
     if (r > periodicity) {
@@ -1155,24 +1187,56 @@ function innerOnsets(
       best = o;
     }
   }
-  if (!best) return -1;
+  if (!best) return { inner: -1, periodicity: 0, half: 0, faster: 0 };
+  const track = best;
+  const lags = new Float64Array(periods.length);
+  const scaled = (k: number, d = 0): number => {
+    for (let i = 0; i < periods.length; i++) lags[i] = k * periods[i] + d;
+    return trackedAcf(track, lags);
+  };
+  let faster = -Infinity;
+  for (let k = 0.5; k <= 0.85 + 1e-9; k += 0.025) faster = Math.max(faster, scaled(k));
   let period = 0;
   for (const p of periods) period += p;
   period /= Math.max(1, periods.length);
   const from = Math.round(INNER_FROM_S * fr);
   const to = Math.min(Math.round(INNER_TO_S * fr), Math.floor(0.45 * period));
-  const lags = new Float64Array(periods.length);
-  const beside = (d: number): number => {
-    for (let i = 0; i < periods.length; i++) lags[i] = periods[i] + d;
-    return trackedAcf(best, lags);
-  };
   // The beat's own onsets repeat with it: the same spacing holds from one beat into the
   // next, either way. Another rhythm's onsets (a fetal heart beside a tracked mother) do not.
+  // And a separate onset, not the tail of one slow rise: the correlation dips before it.
+  let dip = Infinity;
+  for (let lag = Math.round(ONSET_DIP_FROM_S * fr); lag < from; lag++) {
+    dip = Math.min(dip, globalAcf(track, lag));
+  }
   let inner = -1;
   for (let lag = from; lag <= to; lag++) {
-    inner = Math.max(inner, Math.min(globalAcf(best, lag), beside(lag), beside(-lag)));
+    const within = globalAcf(track, lag);
+    inner = Math.max(inner, Math.min(within, within - dip, scaled(1, lag), scaled(1, -lag)));
+    dip = Math.min(dip, within);
   }
-  return inner;
+  return { inner, periodicity, half: scaled(0.5), faster };
+}
+
+/** Log of the summed band energies, smoothed as the band envelopes are. */
+function totalEnvelope(env: BandEnvelopes): Float64Array {
+  const n = env.energy[0]?.length ?? 0;
+  const sum = new Float64Array(n);
+  for (const e of env.energy) for (let i = 0; i < n; i++) sum[i] += e[i];
+  let mean = 0;
+  for (let i = 0; i < n; i++) mean += sum[i];
+  mean /= Math.max(1, n);
+  const floor = mean * 1e-2 + 1e-20;
+  const log = new Float64Array(n);
+  for (let i = 0; i < n; i++) log[i] = Math.log(sum[i] + floor);
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const a = log[Math.max(0, i - 2)];
+    const b = log[Math.max(0, i - 1)];
+    const d = log[Math.min(n - 1, i + 1)];
+    const e = log[Math.min(n - 1, i + 2)];
+    y[i] = (a + 4 * b + 6 * log[i] + 4 * d + e) / 16;
+  }
+  return y;
 }
 
 /** Power of the part of an energy track that repeats at a period: its autocovariance there. */
