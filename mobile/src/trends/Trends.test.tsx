@@ -98,7 +98,9 @@ describe('the trends screen', () => {
     // Each chart is one named image; a session short of ten shows its count in its ring.
     const kicks = screen.getByTestId('kicks-chart');
     expect(kicks.props.accessible).toBe(true);
-    expect(kicks.props['aria-label']).toMatch(/^Chart of the minutes to ten kicks .*weeks 24–25;/);
+    expect(kicks.props['aria-label']).toMatch(
+      /^Chart of the minutes to ten kicks .*weeks 24–25, today in week 25;/,
+    );
     expect(chartTexts('kicks-chart')).toContain('7');
     expect(screen.getByTestId('heart-chart').props['aria-label']).toMatch(/110–160 bpm/);
     expect(screen.queryByText(/^Week 25:/)).toBeNull();

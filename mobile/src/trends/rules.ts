@@ -54,11 +54,15 @@ export const weeksText = (t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek'>) =>
   t.fromWeek === t.toWeek ? `Week ${t.fromWeek}` : `Weeks ${t.fromWeek}–${t.toWeek}`;
 
 /** What a screen reader says of each chart; the figures follow in the summary. */
-export function chartLabels(t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek'>): {
+export function chartLabels(t: Pick<TrendsAnswer, 'fromWeek' | 'toWeek' | 'currentWeek'>): {
   kicks: string;
   heart: string;
 } {
-  const weeks = weeksText(t).toLowerCase();
+  const today =
+    t.currentWeek !== null && t.currentWeek >= t.fromWeek && t.currentWeek <= t.toWeek
+      ? `, today in week ${t.currentWeek}`
+      : '';
+  const weeks = `${weeksText(t).toLowerCase()}${today}`;
   const after = `; the figures are under “${TRENDS_TEXTS.summaryTitle}” below.`;
   return {
     kicks: `Chart of the minutes to ten kicks of each session by week of pregnancy, ${weeks}${after}`,
