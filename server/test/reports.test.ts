@@ -122,12 +122,31 @@ describe('the report', () => {
       { fromWeek: 12, toWeek: 10 },
       { fromWeek: 12 },
       { timeZone: 'Mars/Olympus' },
+      { locale: 'x-pseudo' },
     ]) {
       const bad = await parent.post('createReport', {
         data: { pregnancyID: preg, format: 'pdf', ...place, ...data },
       });
       expect([data, bad.status]).toEqual([data, 400]);
     }
+  });
+
+  it('writes dates in the parent’s locale, or in the default one when it has no data for hers', async () => {
+    const { parent, preg } = await parentWithRecords('Mia');
+    const dueIn = async (locale: string) => {
+      const res = await parent.post('createReport', {
+        data: { pregnancyID: preg, format: 'pdf', locale, timeZone: 'Europe/Paris' },
+      });
+      expect([locale, res.status]).toEqual([locale, 200]);
+      return (await pdfText(res.body.base64)).match(/Due date: (.+?) Week:/)?.[1];
+    };
+    const due = new Date(Date.now() + 100 * DAY);
+    const expected = (locale: string) =>
+      new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'Europe/Paris' }).format(
+        due,
+      );
+    expect(await dueIn('fr-FR')).toBe(expected('fr-FR'));
+    expect(await dueIn('und')).toBe(expected('en-GB'));
   });
 
   it('gives the takes as CSV with the baby’s name quoted', async () => {

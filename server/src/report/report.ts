@@ -35,12 +35,15 @@ export interface ReportRequest {
   now: Date;
 }
 
-/** Refuses a locale or time zone the formatter does not know, with a RangeError. */
-export function checkedPlace(locale: string, timeZone: string): void {
-  if (Intl.DateTimeFormat.supportedLocalesOf([locale]).length === 0) {
-    throw new RangeError(`Unknown locale ${locale}`);
-  }
-  new Intl.DateTimeFormat(locale, { timeZone });
+export const DEFAULT_LOCALE = 'en-GB';
+
+/**
+ * The locale to write dates in: the one asked for, or the default when the formatter has no data
+ * for it (a device may report "und"). A malformed locale or an unknown time zone is a RangeError.
+ */
+export function checkedPlace(locale: string, timeZone: string): string {
+  new Intl.DateTimeFormat(DEFAULT_LOCALE, { timeZone });
+  return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : DEFAULT_LOCALE;
 }
 
 export interface Trends {

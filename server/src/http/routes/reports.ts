@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import {
+  DEFAULT_LOCALE,
   REPORT_FORMATS,
   checkedPlace,
   reportFile,
@@ -88,10 +89,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     if (data.fromWeek !== undefined && data.fromWeek > data.toWeek!) {
       throw new HttpError(400, 'The first week comes after the last');
     }
-    const locale = data.locale ?? 'en-GB';
     const timeZone = data.timeZone ?? 'UTC';
+    let locale: string;
     try {
-      checkedPlace(locale, timeZone);
+      locale = checkedPlace(data.locale ?? DEFAULT_LOCALE, timeZone);
     } catch {
       throw new HttpError(400, 'Unknown locale or time zone');
     }
