@@ -11,6 +11,7 @@ import { RadioGroup } from '../ui/RadioGroup';
 import { colors, fontTheme, space } from '../ui/theme';
 import { REPORT_TEXTS as R, TRENDS_TEXTS as T } from './rules';
 import { TrendsPending } from './TrendsPending';
+import { useBackLeaves } from './useBackLeaves';
 import { useShareReport } from './useShareReport';
 
 const FORMATS: { format: ReportFormat; label: string }[] = [
@@ -22,6 +23,7 @@ const FORMATS: { format: ReportFormat; label: string }[] = [
 export function ShareReport(): React.JSX.Element {
   const navigation = useNavigation();
   const report = useShareReport();
+  useBackLeaves();
   const { state } = report;
 
   let body: React.ReactNode;

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text as SvgText } from 'react-native-svg';
 import { Provider } from 'react-redux';
 
 import { ApiError, createReport, NETWORK_ERROR, trends, type TrendsAnswer } from '../net';
+import { createFakeHardwareBack } from '../platform/backHandler/fake';
 import { fileSharer } from '../sharing';
 import type { FakeFileSharer } from '../sharing/fake';
 import { initialBabyProfileState, makeStore, pregnancyTemplate } from '../state';
@@ -25,6 +26,12 @@ jest.mock('../sharing', () => ({
   fileSharer: jest.requireActual('../sharing/fake').fakeFileSharer(),
 }));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+const mockBack = createFakeHardwareBack();
+jest.mock('../platform/backHandler', () => ({
+  get hardwareBack() {
+    return mockBack;
+  },
+}));
 jest.mock('../ui/toast', () => ({ showToast: jest.fn() }));
 
 const sharer = fileSharer as FakeFileSharer;
@@ -107,6 +114,16 @@ describe('the trends screen', () => {
     expect(trends).toHaveBeenCalledWith(expect.objectContaining({ pregnancyID: 'p1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Share a report' }));
     expect(await screen.findByText(REPORT_TEXTS.pdf)).toBeTruthy();
+  });
+
+  it('leaves the report and then the trends with the hardware back button', async () => {
+    show('Trends', ok(RECORDS));
+    fireEvent.press(await screen.findByRole('button', { name: 'Share a report' }));
+    expect(await screen.findByText(REPORT_TEXTS.pdf)).toBeTruthy();
+    act(() => void expect(mockBack.press()).toBe(true));
+    await waitFor(() => expect(screen.queryByText(REPORT_TEXTS.pdf)).toBeNull());
+    // With nothing beneath, the press is left to the app's own rule.
+    expect(mockBack.press()).toBe(false);
   });
 
   it('with no records says so and still draws both charts', async () => {

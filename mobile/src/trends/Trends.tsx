@@ -20,6 +20,7 @@ import {
   weekTicks,
 } from './rules';
 import { TrendsPending } from './TrendsPending';
+import { useBackLeaves } from './useBackLeaves';
 import { useTrends } from './useTrends';
 import { WeekChart } from './WeekChart';
 
@@ -99,6 +100,7 @@ function Charts({ trends, width }: { trends: TrendsAnswer; width: number }) {
 export function Trends(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { state, reload } = useTrends();
+  useBackLeaves();
   const { width: windowWidth } = useWindowDimensions();
   const chartWidth = Math.min(windowWidth, MAX_WIDTH) - 2 * space.lg - 2 * space.md;
 
