@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { closeLocalDatabase, createRecord } from '../data/localDb';
+import { resetStandInStorage } from '../data/testing/expoSqliteStandIn';
 import { ApiError } from '../net';
+import { createMemoryKeyValueStore } from '../platform/keyValue';
+import type { RootState } from '../state';
 import { DashboardScreen } from './DashboardScreen';
+import { deviceDashboardServices } from './services';
 import {
   dashboardAnswer,
   fakeServices,
@@ -11,6 +16,7 @@ import {
   testNavigation,
 } from './testing';
 
+jest.mock('expo-sqlite', () => jest.requireActual('../data/testing/expoSqliteStandIn'));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { showAlert } = require('../ui/alert') as { showAlert: jest.Mock };
@@ -73,21 +79,63 @@ describe('dashboard load', () => {
     }
   });
 
-  it('stands in the newest local recording’s baby when the backend is out of reach', async () => {
-    const services = fakeServices(null, {
-      dashboardAuth: async () => {
-        throw new ApiError('Network Error');
-      },
-      newestRecordingPregId: async () => 'preg-local',
+  describe('offline stand-in on a phone that two parents use', () => {
+    beforeEach(async () => {
+      await closeLocalDatabase();
+      resetStandInStorage();
     });
-    const { store } = renderScreen(DashboardScreen, services, {
-      networkConnection: { isOffline: true, networkModalVisible: true },
+
+    const take = (pregID: string, date: string) => ({
+      pregID,
+      fhsLocalKey: `${pregID}/1.m4a`,
+      fhsRemoteKey: '',
+      waveformLocalKey: '',
+      waveformRemoteKey: '',
+      hr: '',
+      date,
+      errMsg: { statusCode: '500', errMsg: 'Network Error' },
+      submitted: false,
     });
-    expect(await screen.findByText('Device Offline')).toBeTruthy();
-    await waitFor(() => expect(store.getState().babyProfile.selected.pregid).toBe('preg-local'));
-    expect(store.getState().parentProfile.deviceValidated).toBe(false);
-    expect(screen.getByText('Help Us Improve Our App')).toBeTruthy();
-    expect(screen.queryByText('Create Your Baby Profile')).toBeNull();
+    const signedIn = (sub: string) =>
+      ({
+        isAuthenticated: true,
+        accessToken: { payload: { sub } },
+      }) as unknown as RootState['auth'];
+
+    it.each([
+      ['its own baby, not the other parent’s newer take', 'sub-b', 'preg-b'],
+      ['no baby to a parent never seen online here', 'sub-new', ''],
+    ])('stands in %s', async (_what, sub, expected) => {
+      // Parent A's take is the newest on the phone; parent B's is older.
+      await createRecord('AppFHSLocalStore', take('preg-a', '2024-05-02T10:00:00.000Z'));
+      await createRecord('AppFHSLocalStore', take('preg-b', '2024-05-01T10:00:00.000Z'));
+      const keyValue = createMemoryKeyValueStore();
+      const online = fakeServices(dashboardAnswer([pregnancyAnswer({ pregid: 'preg-b' })]), {
+        keyValue,
+        newestRecordingPregId: deviceDashboardServices.newestRecordingPregId,
+      });
+      const first = renderScreen(DashboardScreen, online, { auth: signedIn('sub-b') });
+      expect(await screen.findByText('Week 31')).toBeTruthy();
+      first.unmount();
+
+      const offline = fakeServices(null, {
+        keyValue,
+        dashboardAuth: async () => {
+          throw new ApiError('Network Error');
+        },
+        newestRecordingPregId: deviceDashboardServices.newestRecordingPregId,
+      });
+      const { store } = renderScreen(DashboardScreen, offline, {
+        auth: signedIn(sub),
+        networkConnection: { isOffline: true, networkModalVisible: true },
+      });
+      expect(await screen.findByText('Device Offline')).toBeTruthy();
+      await waitFor(() => expect(store.getState().babyProfile.pregnancies).toHaveLength(1));
+      expect(store.getState().babyProfile.selected.pregid).toBe(expected);
+      expect(store.getState().parentProfile.deviceValidated).toBe(false);
+      expect(screen.getByText('Help Us Improve Our App')).toBeTruthy();
+      expect(screen.queryByText('Create Your Baby Profile')).toBeNull();
+    });
   });
 
   it('tells of a server error and keeps the indicator', async () => {

@@ -31,8 +31,11 @@ export interface DashboardServices {
   dashboardDynamicCards(payload: { dueDate: string }): Promise<ApiResponse<unknown>>;
   createPreg(payload: CreatePregPayload): Promise<ApiResponse<IdAnswer>>;
   createShareURL(payload: CreateShareURLPayload): Promise<ApiResponse<{ uuid: string }>>;
-  /** `pregID` of the newest heart sound record kept on this device ("" when there is none). */
-  newestRecordingPregId(): Promise<string>;
+  /**
+   * `pregID` of the newest heart sound record kept on this device among the given pregnancies
+   * ("" when there is none).
+   */
+  newestRecordingPregId(among: string[]): Promise<string>;
   shareSheet: ShareSheet;
   storeReview: StoreReview;
   /** Whether this pregnancy's shares so far call for a review prompt. */
@@ -48,9 +51,15 @@ export const deviceDashboardServices: DashboardServices = {
   dashboardDynamicCards,
   createPreg,
   createShareURL,
-  newestRecordingPregId: async () => {
-    const [newest] = await queryNewestFirst('AppFHSLocalStore', 'date', { page: 0, limit: 1 });
-    return newest?.pregID ?? '';
+  newestRecordingPregId: async (among) => {
+    if (among.length === 0) return '';
+    const limit = 50;
+    for (let page = 0; ; page += 1) {
+      const records = await queryNewestFirst('AppFHSLocalStore', 'date', { page, limit });
+      const own = records.find((r) => among.includes(r.pregID));
+      if (own) return own.pregID;
+      if (records.length < limit) return '';
+    }
   },
   shareSheet,
   storeReview,

@@ -22,6 +22,7 @@ import {
   type DashboardData,
 } from './answer';
 import { REFRESH_MS } from './notices';
+import { accountOf, accountPregnancies, rememberAccountPregnancies } from './accountPregnancies';
 import { useDashboardServices } from './services';
 
 export const SERVER_ERROR_TITLE = 'Server Connection Error';
@@ -85,10 +86,21 @@ export function useDashboard(): DashboardView {
   // 2. The dashboard request, each time the e-mail, the pull's end or the created flag changes.
   useEffect(() => {
     if (!email || refreshing) return;
+    const account = accountOf(store.getState().auth.accessToken);
     setLoading(true);
     services.dashboardAuth({ email }).then(
       (res) => {
         const answer = dashboardDataOf(res.data);
+        if (answer) {
+          const ids = pregnanciesOf(answer).map((p) => p.pregid);
+          void rememberAccountPregnancies(
+            services.keyValue,
+            account,
+            ids.filter((id): id is string => typeof id === 'string'),
+          ).catch((storageError: unknown) =>
+            console.warn('Pregnancies of the account not kept', storageError),
+          );
+        }
         if (!mounted.current) return;
         if (answer) setData(answer);
         else alert.current(SERVER_ERROR_TITLE, SERVER_ERROR_MESSAGE);
@@ -97,7 +109,9 @@ export function useDashboard(): DashboardView {
         if (isNetworkError(error) || store.getState().networkConnection.isOffline) {
           let pregID = '';
           try {
-            pregID = await services.newestRecordingPregId();
+            // Only a pregnancy of this account: the phone may keep another parent's takes.
+            const own = await accountPregnancies(services.keyValue, account);
+            pregID = await services.newestRecordingPregId(own);
           } catch (dbError) {
             console.warn('No local recording to stand in for the dashboard', dbError);
           }
