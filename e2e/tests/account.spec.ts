@@ -325,6 +325,12 @@ test('sign-in by its field labels alone and by keyboard: Tab goes from Email to 
   await page.getByLabel('Email').fill(address);
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('Password')).toBeFocused();
+  // A wrong password sent with Enter: the keyboard stays in the field for another try.
+  await page.keyboard.type('Wrong1234');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Incorrect email or password.')).toBeVisible();
+  await expect(page.getByLabel('Password')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(PASSWORD);
   await page.keyboard.press('Tab');
   await expect(page.getByRole('link', { name: 'Forgot Password?' })).toBeFocused();

@@ -8,7 +8,13 @@ import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { wp } from '../ui/sizes';
 import { colors, controlSizes, fontTheme, radii } from '../ui/theme';
 import { FilledButton } from '../ui/Buttons';
-import { EMAIL_KEYBOARD, FieldError, FormField, inputStyles } from '../ui/FormField';
+import {
+  EMAIL_KEYBOARD,
+  FieldError,
+  FormField,
+  inputStyles,
+  KEEP_FOCUS_ON_SUBMIT,
+} from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { messageOf, resetRequestError } from './failures';
 import { PAGE, type PageProps } from './pages';
@@ -57,6 +63,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         autoCapitalize="none"
         autoCorrect={false}
         onSubmitEditing={props.onEmailMe}
+        blurOnSubmit={KEEP_FOCUS_ON_SUBMIT}
         style={[inputStyles.input, props.error !== '' && inputStyles.inputError]}
       />
       <FieldError id="reset-email-error" text={props.error} reserveLine />

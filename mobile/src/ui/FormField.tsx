@@ -5,6 +5,12 @@ import { isWeb } from './platform';
 import { colors, controlSizes, fontTheme, radii, space } from './theme';
 
 /**
+ * On the web, Enter leaves the focus in its field, as in a browser's form; dropped to the page,
+ * it would send a keyboard user back to the page's first control.
+ */
+export const KEEP_FOCUS_ON_SUBMIT = isWeb ? false : undefined;
+
+/**
  * The keyboard of an e-mail input. A browser's e-mail input hands over what is typed without the
  * white space around it, so the app could neither keep the text as typed nor apply its own rule
  * to it: on the web it is a plain text input.
@@ -47,6 +53,7 @@ export function FormField({
         autoCapitalize="none"
         autoCorrect={false}
         placeholderTextColor={colors.placeholder}
+        blurOnSubmit={KEEP_FOCUS_ON_SUBMIT}
         {...input}
         style={[inputStyles.input, inError && inputStyles.inputError]}
       />
