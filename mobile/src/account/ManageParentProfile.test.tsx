@@ -3,12 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeUser, identityFailure } from '../identity/fake';
 import { ApiError, deleteAccountData } from '../net';
+import { installNoticeCenter } from '../notifications';
+import { fakeNoticeCenter, type FakeNoticeCenter } from '../notifications/fake';
 import { initialKickCountState, initialParentProfileState, type RootState } from '../state';
 import { showAlert } from '../ui/alert';
 import { ManageParentProfile } from './ManageParentProfile';
 import { landedOn, renderInStack } from './renderInStack';
 import { withFakeIdentity } from './testing';
 
+// The phone's own notification centre is never reached: the fake one stands in.
+jest.mock('../notifications/device', () => ({ center: {} }));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../net', () => ({ ...jest.requireActual('../net'), deleteAccountData: jest.fn() }));
 
@@ -67,6 +71,43 @@ describe('log-out', () => {
     const { store } = renderInStack('ManageParentProfile', ManageParentProfile, signedIn());
     await press('Log out');
     expect(store.getState().auth.isAuthenticated).toBe(true);
+  });
+});
+
+describe('the parent’s notices on leaving', () => {
+  let center: FakeNoticeCenter;
+  beforeEach(() => {
+    center = fakeNoticeCenter();
+    installNoticeCenter(center);
+    // A reminder waiting for its time and the running kick count's notice on show.
+    center.pending = [
+      { identifier: '1', body: 'Time to count your baby’s movement!', sound: false },
+    ];
+    center.shown = [{ identifier: '2', title: 'Vorbelle: Kick Counter', sound: false }];
+  });
+
+  it.each([
+    ['log-out', ['Log out']],
+    ['account deletion', ['Delete account', 'Delete', 'Close']],
+  ])(
+    'are withdrawn at %s, so the next parent on the phone never gets them',
+    async (_w, presses) => {
+      const { store } = renderInStack('ManageParentProfile', ManageParentProfile, signedIn());
+      for (const label of presses) await press(label);
+      expect(store.getState().auth.isAuthenticated).toBe(false);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(center.pending).toEqual([]);
+      expect(center.shown).toEqual([]);
+    },
+  );
+
+  it('stay while signing out fails', async () => {
+    identity().script.signOut = identityFailure('NetworkError');
+    renderInStack('ManageParentProfile', ManageParentProfile, signedIn());
+    await press('Log out');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(center.pending).toHaveLength(1);
+    expect(center.shown).toHaveLength(1);
   });
 });
 

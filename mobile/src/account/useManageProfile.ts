@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useNetworkGuard } from '../connectivity';
 import { identity } from '../identity';
 import { deleteAccountData } from '../net';
+import { withdrawAllNotices } from '../notifications';
 import { logoutSuc } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
@@ -25,6 +26,12 @@ export function useManageProfile() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [flags, setFlags] = useState<DeletionFlags>(ALL_OFF);
 
+  // The store empties; the phone's notices of this parent go too.
+  const signedOut = useCallback(() => {
+    withdrawAllNotices().catch((error: unknown) => console.warn('Notices not withdrawn', error));
+    dispatch(logoutSuc());
+  }, [dispatch]);
+
   const logOut = useCallback(async () => {
     if (logOutStep(kickCount) === 'kickCountOngoing') {
       showAlert(KICK_COUNT_ONGOING.title, KICK_COUNT_ONGOING.message, [
@@ -38,8 +45,8 @@ export function useManageProfile() {
       console.warn('Sign-out failed', error);
       return;
     }
-    dispatch(logoutSuc());
-  }, [dispatch, kickCount, navigation]);
+    signedOut();
+  }, [kickCount, navigation, signedOut]);
 
   const openDialog = useCallback(
     () =>
@@ -76,9 +83,9 @@ export function useManageProfile() {
       console.warn('Sign-out failed', error);
       return;
     }
-    dispatch(logoutSuc());
+    signedOut();
     setDialogOpen(false);
-  }, [dispatch]);
+  }, [signedOut]);
 
   return {
     // Back to the screen beneath, not a second copy of it.

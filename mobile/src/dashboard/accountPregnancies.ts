@@ -1,3 +1,4 @@
+import type { SessionToken } from '../net';
 import type { KeyValueStore } from '../platform/keyValue';
 
 /**
@@ -44,7 +45,7 @@ export async function rememberAccountPregnancies(
 }
 
 /** The signed-in account's subject, from the session's access token ("" when unknown). */
-export function accountOf(token: { payload?: { sub?: unknown } } | null | undefined): string {
-  const sub = token?.payload?.sub;
+export function accountOf(token: SessionToken | null | undefined): string {
+  const sub = token?.payload.sub;
   return typeof sub === 'string' ? sub : '';
 }

@@ -11,6 +11,7 @@ export {
   type IosNoticeRequest,
   type NoticeDescription,
   type ScheduledNotice,
+  withdrawAllNotices,
 } from './services';
 export { setNotificationCallbacks, type NoticeEvent, type NotificationCallbacks } from './events';
 export { installNoticeCenter } from './center';

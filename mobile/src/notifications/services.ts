@@ -297,3 +297,12 @@ export const PushNotificationService = {
     for (const identifier of identifiers) await noticeCenter().dismiss(identifier);
   },
 };
+
+/**
+ * Every notice of the app, scheduled or shown, is withdrawn: a parent who signs out takes her
+ * reminders and running-session notice along, so the next parent on this phone never gets them.
+ */
+export async function withdrawAllNotices(): Promise<void> {
+  await noticeCenter().cancelAll();
+  await noticeCenter().dismissAll();
+}
