@@ -98,7 +98,10 @@ export function useShareReport(sharer: FileSharer = fileSharer) {
     reload,
     choices,
     choice: range?.value ?? choice,
-    setChoice,
+    setChoice: (value: RangeChoice) => {
+      setChoice(value);
+      setWeekErrors({});
+    },
     typedWeeks: { from: fromText, to: toText, ...weekErrors },
     setFromWeek: typeWeek('from'),
     setToWeek: typeWeek('to'),
