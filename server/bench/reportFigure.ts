@@ -1,22 +1,20 @@
 // Time to make the PDF report of 40 weeks holding 400 kick sessions and 200 takes with pictures.
-import { PNG } from 'pngjs';
+import { drawWaveform } from '../src/analysis/waveform.js';
 import { buildApp } from '../src/app.js';
 import { createObjectStore } from '../src/storage/objects.js';
 import type { TestStack } from '../test/stack.js';
 
 const DAY = 86_400_000;
 
+/** A waveform picture as the analysis draws it (800 × 160 RGBA), of a beat-like 20 s take. */
 function wavePicture(seed: number): Buffer {
-  const png = new PNG({ width: 600, height: 120 });
-  for (let x = 0; x < png.width; x++) {
-    const half = 10 + Math.abs(Math.sin((x + seed) / 9)) * 45;
-    for (let y = 0; y < png.height; y++) {
-      const i = (y * png.width + x) * 4;
-      const ink = Math.abs(y - 60) < half;
-      png.data.set(ink ? [26, 115, 200, 255] : [255, 255, 255, 255], i);
-    }
-  }
-  return PNG.sync.write(png);
+  const rate = 8000;
+  const beat = Math.round((rate * 60) / (130 + (seed % 30)));
+  const samples = Float32Array.from(
+    { length: rate * 20 },
+    (_, i) => Math.sin(i / 3 + seed) * Math.exp(-((i % beat) / 300)),
+  );
+  return drawWaveform(samples, rate);
 }
 
 export async function reportFigure(stack: TestStack): Promise<{ pdfMs: number; bytes: number }> {
