@@ -373,16 +373,22 @@ test('the sign-up page judges the address as typed, the white space around it in
   }
 });
 
-test('an address longer than 50 characters is kept whole and called too long', async ({
-  page,
-  stack,
-}) => {
+test('e-mail inputs take at most 50 characters', async ({ page, stack }) => {
   const long = `${'a'.repeat(45)}@example.com`;
+  const fifty = long.slice(0, 50);
   await openSignUp(page, stack);
-  const email = page.getByLabel('Email', { exact: true });
-  await email.fill(long);
-  await expect(email).toHaveValue(long);
-  await expect(page.getByText('Email is too long: at most 50 characters.')).toBeVisible();
-  await expect(email).toHaveAccessibleDescription('Email is too long: at most 50 characters.');
-  await expectAccessible(page, 'sign-up page with a field error');
+  const signUpEmail = page.getByLabel('Email', { exact: true });
+  await signUpEmail.fill(long);
+  await expect(signUpEmail).toHaveValue(fifty);
+
+  await openSignIn(page, stack);
+  const signInEmail = page.getByLabel('Email', { exact: true });
+  await signInEmail.fill(long);
+  await expect(signInEmail).toHaveValue(fifty);
+
+  await page.getByText('Forgot Password?', { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Forgot password?' });
+  const resetEmail = dialog.getByLabel('Email', { exact: true });
+  await resetEmail.fill(long);
+  await expect(resetEmail).toHaveValue(fifty);
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { identity } from '../identity';
 import { showAlert } from '../ui/alert';
-import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { DialogCard, dialogStyles } from '../ui/DialogCard';
 import { wp } from '../ui/sizes';
 import { colors, controlSizes, fontTheme, radii } from '../ui/theme';
@@ -18,7 +18,7 @@ import {
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { messageOf, resetRequestError } from './failures';
 import { PAGE, type PageProps } from './pages';
-import { EMAIL_INPUT_LENGTH, newPasswordError, normaliseEmail, resetEmailError } from './rules';
+import { newPasswordError, normaliseEmail, resetEmailError } from './rules';
 
 export const CONFIRMATION_CODE_LENGTH = 6;
 
@@ -57,7 +57,7 @@ function EmailDialog(props: EmailDialogProps): React.JSX.Element {
         placeholderTextColor={colors.placeholder}
         value={props.email}
         onChangeText={props.onChangeEmail}
-        maxLength={EMAIL_INPUT_LENGTH}
+        maxLength={MAX_EMAIL_LENGTH}
         {...EMAIL_KEYBOARD}
         autoComplete="email"
         autoCapitalize="none"

@@ -11,7 +11,6 @@ import {
   SOCIAL_ERROR_TEXT_IOS,
   SOCIAL_ERROR_TITLE,
 } from './SocialSignInErrorDialog';
-import { EMAIL_TOO_LONG } from './rules';
 import { offlineState, renderWithStore, withFakeIdentity } from './testing';
 
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
@@ -118,16 +117,6 @@ describe('password sign-in', () => {
     expect(fake().calls.signIn).toEqual([['mum@example.com', 'Secret123']]);
     expect(dispatched).toEqual(['GO_ONLINE', 'LOGIN_SUCCESS', 'PROFILE_EMAIL_UPDATE']);
     expect(store.getState().networkConnection.isOffline).toBe(false);
-  });
-
-  it('tells an address longer than 50 characters that it is too long, and asks nothing', async () => {
-    renderSignIn();
-    const long = `${'a'.repeat(40)}@example.com`;
-    fillIn(long, 'Secret123');
-    expect(screen.getByLabelText('Email').props.value).toBe(long);
-    await login();
-    expect(screen.getByText(EMAIL_TOO_LONG)).toBeOnTheScreen();
-    expect(fake().calls.signIn).toEqual([]);
   });
 
   const unverified =

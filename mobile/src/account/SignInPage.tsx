@@ -6,7 +6,7 @@ import { isNetworkAvailable, StoreOfflineModal } from '../connectivity';
 import { goOnline, showNetworkModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
-import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
 import { BorderedButton, FilledButton, TextLink } from '../ui/Buttons';
 import { BusyOverlay } from '../ui/BusyOverlay';
@@ -14,12 +14,7 @@ import { EMAIL_KEYBOARD, FormField } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signInFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
-import {
-  EMAIL_INPUT_LENGTH,
-  normaliseEmail,
-  signInFieldErrors,
-  type SignInFieldErrors,
-} from './rules';
+import { normaliseEmail, signInFieldErrors, type SignInFieldErrors } from './rules';
 import { completeSignIn } from './signedIn';
 import { SocialButtons } from './SocialButtons';
 import { SocialSignInErrorDialog } from './SocialSignInErrorDialog';
@@ -95,7 +90,7 @@ export function SignInPage({ setPage }: PageProps): React.JSX.Element {
           value={email}
           onChangeText={setEmail}
           error={errors.email}
-          maxLength={EMAIL_INPUT_LENGTH}
+          maxLength={MAX_EMAIL_LENGTH}
           {...EMAIL_KEYBOARD}
           autoComplete="email"
           textContentType="emailAddress"

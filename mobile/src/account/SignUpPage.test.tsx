@@ -6,7 +6,6 @@ import { Alert } from 'react-native';
 import { identityFailure } from '../identity/fake';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../net/endpoints';
 import { SignUpPage } from './SignUpPage';
-import { EMAIL_TOO_LONG } from './rules';
 import { offlineState, renderWithStore, withFakeIdentity } from './testing';
 
 jest.mock('@expo/vector-icons/Feather', () => 'Icon');
@@ -122,17 +121,6 @@ describe('register', () => {
       fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
     });
     expect(fake().calls.signUp).toHaveLength(1);
-  });
-
-  it('tells an address longer than 50 characters that it is too long, whole as typed', async () => {
-    renderSignUp();
-    const long = `${'a'.repeat(40)}@example.com`;
-    type('Email', long);
-    type('Password', 'Secret123');
-    expect(screen.getByLabelText('Email').props.value).toBe(long);
-    expect(screen.getByText(EMAIL_TOO_LONG)).toBeOnTheScreen();
-    await register();
-    expect(fake().calls.signUp).toEqual([]);
   });
 
   it('runs every field test again and sends nothing while one fails', async () => {

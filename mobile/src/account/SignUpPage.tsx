@@ -8,20 +8,14 @@ import { StoreOfflineModal } from '../connectivity';
 import { showNetworkModal } from '../state';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
-import { MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
+import { MAX_EMAIL_LENGTH, MAX_PASSWORD_LENGTH } from '../ui/versionAndLimits';
 import { colors, fontTheme } from '../ui/theme';
 import { BorderedButton, FilledButton, InlineLink } from '../ui/Buttons';
 import { EMAIL_KEYBOARD, FormField } from '../ui/FormField';
 import { BackAndLogo, PageFrame, pageStyles } from '../ui/PageFrame';
 import { signUpFailure } from './failures';
 import { PAGE, type PageProps } from './pages';
-import {
-  confirmPasswordError,
-  EMAIL_INPUT_LENGTH,
-  normaliseEmail,
-  passwordError,
-  signUpEmailError,
-} from './rules';
+import { confirmPasswordError, normaliseEmail, passwordError, signUpEmailError } from './rules';
 import { TermsDialog } from './TermsDialog';
 
 /** The name attribute every new account is registered with. */
@@ -107,7 +101,7 @@ export function SignUpPage({ setPage }: PageProps): React.JSX.Element {
             setErrors((old) => ({ ...old, email: signUpEmailError(text) }));
           }}
           error={errors.email}
-          maxLength={EMAIL_INPUT_LENGTH}
+          maxLength={MAX_EMAIL_LENGTH}
           {...EMAIL_KEYBOARD}
           autoComplete="email"
           textContentType="emailAddress"

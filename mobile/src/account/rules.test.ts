@@ -4,7 +4,6 @@ import {
   newPasswordError,
   normaliseEmail,
   passwordError,
-  EMAIL_TOO_LONG,
   resetEmailError,
   signInFieldErrors,
   signUpEmailError,
@@ -110,19 +109,6 @@ describe('field tests', () => {
       'Please enter a valid email.',
       '',
     ]);
-  });
-
-  it('calls an address past 50 characters too long, not invalid; 50 with blanks around pass', () => {
-    const fifty = `${'a'.repeat(38)}@example.com`;
-    const cases = [
-      signUpEmailError,
-      resetEmailError,
-      (e: string) => signInFieldErrors(e, 'x').email,
-    ];
-    for (const test of cases) {
-      expect(test(`${fifty}a`.replace('@', 'b@'))).toBe(EMAIL_TOO_LONG);
-      expect(test(` ${fifty} `)).toBe('');
-    }
   });
 
   it('lets an empty confirmation pass and a different one fail', () => {

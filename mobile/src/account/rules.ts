@@ -1,5 +1,3 @@
-import { MAX_EMAIL_LENGTH } from '../ui/versionAndLimits';
-
 /**
  * The e-mail rule as designed reads `^\s?\w+([.+-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+\s*$`. Its
  * nested optional separators backtrack exponentially: 26 letters and a stray character already
@@ -31,21 +29,11 @@ export function passwordError(password: string): string {
 }
 
 export const EMAIL_EMPTY = 'Email cannot be empty.';
-export const EMAIL_TOO_LONG = `Email is too long: at most ${MAX_EMAIL_LENGTH} characters.`;
-
-/**
- * E-mail inputs take this much, so that a longer address is told it is too long instead of
- * being cut silently (losing its domain) and then called invalid.
- */
-export const EMAIL_INPUT_LENGTH = 254;
-
-const tooLong = (email: string): boolean => normaliseEmail(email).length > MAX_EMAIL_LENGTH;
 export const PASSWORD_EMPTY = 'Password cannot be empty.';
 
 /** The sign-up page's e-mail test. */
 export function signUpEmailError(email: string): string {
   if (email === '') return EMAIL_EMPTY;
-  if (tooLong(email)) return EMAIL_TOO_LONG;
   if (!isValidEmail(email)) return 'Please enter a valid email address.';
   return '';
 }
@@ -58,7 +46,6 @@ export function confirmPasswordError(password: string, confirmation: string): st
 /** The forgot-password dialog's e-mail test (its texts differ from the sign-up page's). */
 export function resetEmailError(email: string): string {
   if (email === '') return 'Email cannot be empty';
-  if (tooLong(email)) return EMAIL_TOO_LONG;
   if (!isValidEmail(email)) return 'Please enter a valid email.';
   return '';
 }
@@ -73,10 +60,10 @@ export interface SignInFieldErrors {
   password: string;
 }
 
-/** The sign-in page tests emptiness (and an overlong address), of both fields at once. */
+/** The sign-in page tests emptiness, of both fields at once. */
 export function signInFieldErrors(email: string, password: string): SignInFieldErrors {
   return {
-    email: email === '' ? EMAIL_EMPTY : tooLong(email) ? EMAIL_TOO_LONG : '',
+    email: email === '' ? EMAIL_EMPTY : '',
     password: password === '' ? PASSWORD_EMPTY : '',
   };
 }
