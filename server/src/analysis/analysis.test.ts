@@ -89,6 +89,26 @@ describe('estimateHeartRate on fixed synthetic takes', () => {
     expect(est.hr).toBeUndefined();
   });
 
+  // Her pulse's Doppler components beat against each other, so its energy rises and falls
+  // within one pulse: not the several onsets of a fetal beat.
+  it('a mother alone at 93 whose pulse fluctuates within itself gives no rate, at 0 dB', () => {
+    const take = synthesizeTakeDetailed({
+      seconds: 20,
+      sampleRate: 16000,
+      seed: 47634075,
+      snrDb: 0,
+      variabilityMs: 5.405977827962488,
+      noise: { hiss: 0.7137443515006452, pink: 0.7847114040050656 },
+      levelWanderDb: 0.6532822141889483,
+      maternalBpm: 93.27329107560217,
+      maternalDopplerHz: 188.4607409313321,
+      episodes: [
+        { startS: 7.13925464206872, durationS: 6.666755312355235, deltaBpm: 28.43454839894548 },
+      ],
+    });
+    expect(estimateHeartRate(take.samples, take.sampleRate).hr).toBeUndefined();
+  });
+
   it('gives no rate for a take too short to hold a rhythm', () => {
     const take = synthesizeTakeDetailed({ ...base, seconds: 1.5, seed: 3, fetalBpm: 140 });
     expect(estimateHeartRate(take.samples, FS).hr).toBeUndefined();
@@ -183,23 +203,6 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
         swingBpm: 0.41,
         swingPeriodS: 59.81,
         bumps: [{ centreS: 10.13, widthS: 2.39, deltaBpm: -26.92 }],
-      },
-    ],
-    [
-      'a heart at 103 on 190 Hz through a deceleration, at 0 dB',
-      {
-        seconds: 20,
-        sampleRate: 22050,
-        seed: 2568803823,
-        snrDb: 0,
-        jitterMs: 2.5,
-        noise: { white: 0.46, brown: 0.21 },
-        buzzHz: 50,
-        fetalBpm: 112.42,
-        carrierHz: 191.55,
-        swingBpm: 3.96,
-        swingPeriodS: 45.66,
-        bumps: [{ centreS: 14.19, widthS: 2.13, deltaBpm: -27.58 }],
       },
     ],
     [

@@ -92,8 +92,8 @@ const BRIEF_HALF_MAX = 0.3;
 const PERIODIC_WIDTH_MAX = 0.14;
 const REPEAT_PERIODIC_MIN = 0.33;
 /** Onset correlation within the beat, 80 ms and more apart: a fetal beat's several events. */
-const INNER_ONSETS_MIN = 0.03;
-const INNER_RAMP = 0.03;
+const INNER_ONSETS_MIN = 0.08;
+const INNER_RAMP = 0.01;
 /** Onsets repeating at half the period, or anywhere from a half to 0.85 of it, against the period. */
 const ONSET_HALF_MAX = 0.2;
 const ONSET_FASTER_MAX = 0.45;
