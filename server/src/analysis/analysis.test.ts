@@ -206,6 +206,47 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
       },
     ],
     [
+      'a heart at 103 on 190 Hz through a deceleration, at 0 dB',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2568803823,
+        snrDb: 0,
+        jitterMs: 2.502637534867972,
+        noise: { white: 0.4587425889447332, brown: 0.21483322153799236 },
+        buzzHz: 50,
+        fetalBpm: 112.42078737355769,
+        carrierHz: 191.55116700567305,
+        swingBpm: 3.9561964489985257,
+        swingPeriodS: 45.657069546869025,
+        bumps: [
+          { centreS: 14.186941478401423, widthS: 2.131665463442914, deltaBpm: -27.58007970172912 },
+        ],
+      },
+    ],
+    [
+      'a heart at 82 on 840 Hz beside a quieter mother at 70, through a deceleration',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 3047626116,
+        snrDb: 10,
+        jitterMs: 4.191440793452784,
+        noise: { white: 0.6414183953776955, brown: 0.17356518041342497 },
+        buzzHz: 60,
+        fetalBpm: 92.93725144583732,
+        carrierHz: 835.4082908015698,
+        swingBpm: 2.4512291222345084,
+        swingPeriodS: 17.066160631366074,
+        maternalBpm: 69.77870615432039,
+        maternalCentreHz: 387.9124215221964,
+        maternalDb: -4.491441979072988,
+        bumps: [
+          { centreS: 8.728744767606258, widthS: 2.493331269128248, deltaBpm: -34.18817418627441 },
+        ],
+      },
+    ],
+    [
       'a heart at 99 on 310 Hz with breathing and knocks',
       {
         seconds: 20,

@@ -92,8 +92,8 @@ const BRIEF_HALF_MAX = 0.3;
 const PERIODIC_WIDTH_MAX = 0.14;
 const REPEAT_PERIODIC_MIN = 0.33;
 /** Onset correlation within the beat, 80 ms and more apart: a fetal beat's several events. */
-const INNER_ONSETS_MIN = 0.08;
-const INNER_RAMP = 0.01;
+const INNER_ONSETS_MIN = 0.04;
+const INNER_RAMP = 0.02;
 /** Onsets repeating at half the period, or anywhere from a half to 0.85 of it, against the period. */
 const ONSET_HALF_MAX = 0.2;
 const ONSET_FASTER_MAX = 0.45;
@@ -1203,16 +1203,22 @@ function onsetShape(
   const to = Math.min(Math.round(INNER_TO_S * fr), Math.floor(0.45 * period));
   // The beat's own onsets repeat with it: the same spacing holds from one beat into the
   // next, either way. Another rhythm's onsets (a fetal heart beside a tracked mother) do not.
-  // And a separate onset, not the tail of one slow rise: the correlation dips before it.
+  // And a separate onset, not the tail of one slow rise or a flicker within one pulse: the
+  // correlation dips before it and peaks at it, past the shortest spacing looked at.
   let dip = Infinity;
   for (let lag = Math.round(ONSET_DIP_FROM_S * fr); lag < from; lag++) {
     dip = Math.min(dip, globalAcf(track, lag));
   }
   let inner = -1;
+  let before = globalAcf(track, from - 1);
+  let within = globalAcf(track, from);
   for (let lag = from; lag <= to; lag++) {
-    const within = globalAcf(track, lag);
-    inner = Math.max(inner, Math.min(within, within - dip, scaled(1, lag), scaled(1, -lag)));
+    const after = globalAcf(track, lag + 1);
+    if (lag > from && within >= before && within >= after)
+      inner = Math.max(inner, Math.min(within, within - dip, scaled(1, lag), scaled(1, -lag)));
     dip = Math.min(dip, within);
+    before = within;
+    within = after;
   }
   return { inner, periodicity, half: scaled(0.5), faster };
 }
