@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import {
   asOnboardedDevice,
@@ -166,4 +166,44 @@ test('a parent’s unsent take and kick count stay hers when another parent sign
     timeout: 30_000,
   });
   await shot(page, 'first-parent-history-sent');
+});
+
+/** The titles of the notices the app's service worker shows now. */
+async function shownNotices(context: BrowserContext): Promise<string[]> {
+  await expect.poll(() => context.serviceWorkers().length).toBeGreaterThan(0);
+  return context.serviceWorkers()[0].evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await scope.registration.getNotifications()).map((n) => n.title);
+  });
+}
+
+test('a parent’s running kick count notice leaves with her and comes back with her', async ({
+  page,
+  context,
+  stack,
+}) => {
+  const a = await parentWithFirstBaby(page, context, stack, { label: 'notice-parent' });
+  await press(page, page.getByRole('tab', { name: 'Kick Counter' }));
+  await press(page, button(page, 'Start'));
+  await press(page, button(page, 'Add 1 Kick'));
+  await expect.poll(() => shownNotices(context)).toEqual(['Vorbelle: Kick Counter']);
+
+  // A reload lets her log out with the count still kept on the device.
+  await page.reload();
+  await expectSignedIn(page);
+  await logOut(page);
+  await expect.poll(() => shownNotices(context)).toEqual([]);
+  const b = newAddress('notice-other');
+  await confirmedAccount(context, stack, b, 'Baby12345');
+  await openSignIn(page, stack);
+  await signIn(page, b, 'Baby12345');
+  await expect(page.getByText('Create Your Baby Profile', { exact: true })).toBeVisible();
+  expect(await shownNotices(context)).toEqual([]);
+  await logOut(page);
+
+  await openSignIn(page, stack);
+  await signIn(page, a.address, a.password);
+  await press(page, page.getByRole('tab', { name: 'Kick Counter' }));
+  await expect(page.getByLabel('1 kicks')).toBeVisible();
+  await expect.poll(() => shownNotices(context)).toEqual(['Vorbelle: Kick Counter']);
 });
