@@ -179,12 +179,13 @@ export class KickSessionEngine {
     if (isIOS()) quietly(setNotificationCategories());
     else quietly(this.notices.createDefaultChannels(KC_CHANNELS));
     this.unsubscribe = this.store.subscribe(() => this.onStoreChange());
-    const ids = this.store
-      .getState()
-      .babyProfile.pregnancies.map((p) => p.pregid)
-      .filter((id): id is string => !!id);
+    const ids = () =>
+      this.store
+        .getState()
+        .babyProfile.pregnancies.map((p) => p.pregid)
+        .filter((id): id is string => !!id);
     // Sessions kept from a failed save go out again whenever the kick counter starts.
-    if (ids.length > 0) void resendWhenConnected(ids);
+    if (ids().length > 0) void resendWhenConnected(ids);
     this.appState = AppState.addEventListener('change', (next) => {
       // A suspended app's timers stop; the time left is put right on return.
       if (next === 'active' && this.isCounting) this.recomputeRemaining();

@@ -125,4 +125,26 @@ describe('sessions kept until the backend has them', () => {
     ]);
     expect((await readUnsent()).map((s) => s.payload.pregnancyID)).toEqual(['other']);
   });
+
+  it('stops sending a parent’s sessions once she has signed out mid-way', async () => {
+    const { backend } = device();
+    backend.fail = offline();
+    await saveSession(session('2024-03-05T13:03:27.000Z', 'p1'), 'Mia');
+    await saveSession(session('2024-03-06T09:00:00.000Z', 'p1'), 'Mia');
+    backend.fail = null;
+    let signedIn = ['p1'];
+    const createKC = backend.createKC;
+    backend.createKC = async (payload) => {
+      const answer = await createKC(payload);
+      // She signs out and another parent signs in while the first one is sent.
+      signedIn = ['q1'];
+      return answer;
+    };
+    const resent = await resendUnsent(() => signedIn);
+    expect(resent).toHaveLength(1);
+    expect(backend.saved.map((s) => s.startTime)).toEqual(['2024-03-05T13:03:27.000Z']);
+    expect((await readUnsent()).map((s) => s.payload.startTime)).toEqual([
+      '2024-03-06T09:00:00.000Z',
+    ]);
+  });
 });

@@ -180,17 +180,24 @@ export function onSessionsResent(listener: (resent: Resent[]) => void): () => vo
 
 let resending: Promise<Resent[]> | null = null;
 
+/** The signed-in parent's pregnancies, or how to read them as they are now. */
+export type OwnPregnancies = string[] | (() => string[]);
+
+const idsNow = (ids: OwnPregnancies) => (typeof ids === 'function' ? ids() : ids);
+
 /**
  * Sends again every kept session of the given pregnancies (the signed-in parent's), one at a
  * time; a call while a resend runs joins it. Resolves with the outcome of each session sent.
+ * Read before each send, so a parent signing out mid-way never has hers sent, and refused, under
+ * the next parent's account.
  */
-export function resendUnsent(pregnancyIDs: string[]): Promise<Resent[]> {
+export function resendUnsent(pregnancyIDs: OwnPregnancies): Promise<Resent[]> {
   resending ??= (async () => {
     const outcomes: Resent[] = [];
     try {
       const list = await serially(load);
       for (const session of [...list]) {
-        if (!pregnancyIDs.includes(session.payload.pregnancyID)) continue;
+        if (!idsNow(pregnancyIDs).includes(session.payload.pregnancyID)) continue;
         if (inFlight.has(keyOf(session.payload))) continue;
         outcomes.push({ session, outcome: await sendOnce(session) });
       }
@@ -208,8 +215,8 @@ export function resendUnsent(pregnancyIDs: string[]): Promise<Resent[]> {
  * A resend that nobody asked for (the app or the kick counter starting): only while the device
  * says it is connected, so that a phone offline is not told so again by a background step.
  */
-export async function resendWhenConnected(pregnancyIDs: string[]): Promise<Resent[]> {
-  if (pregnancyIDs.length === 0 || (await readUnsent()).length === 0) return [];
+export async function resendWhenConnected(pregnancyIDs: OwnPregnancies): Promise<Resent[]> {
+  if (idsNow(pregnancyIDs).length === 0 || (await readUnsent()).length === 0) return [];
   if ((await deps.isConnected()) !== true) return [];
   return resendUnsent(pregnancyIDs);
 }

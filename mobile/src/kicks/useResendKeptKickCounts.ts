@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 
+import type { RootState } from '../state';
 import { useAppSelector } from '../state/hooks';
 import { resendWhenConnected } from './unsentSessions';
 
@@ -9,12 +11,17 @@ import { resendWhenConnected } from './unsentSessions';
  */
 export function useResendKeptKickCounts(): void {
   const pregnancies = useAppSelector((s) => s.babyProfile.pregnancies);
+  const store = useStore<RootState>();
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
-    const ids = pregnancies.map((p) => p.pregid).filter((id): id is string => !!id);
-    if (ids.length === 0) return;
+    const ids = () =>
+      store
+        .getState()
+        .babyProfile.pregnancies.map((p) => p.pregid)
+        .filter((id): id is string => !!id);
+    if (ids().length === 0) return;
     done.current = true;
     void resendWhenConnected(ids);
-  }, [pregnancies]);
+  }, [pregnancies, store]);
 }
