@@ -34,6 +34,7 @@ const dialogView = () => screen.queryByTestId(/^deletion-dialog-/)?.props.testID
 
 beforeEach(() => {
   jest.clearAllMocks();
+  installNoticeCenter(fakeNoticeCenter());
   identity().user = fakeUser('mum@example.com');
   send.mockResolvedValue({ status: 200, data: {} });
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
