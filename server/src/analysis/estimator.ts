@@ -27,7 +27,7 @@
  *    beat rises more than once (wall, valves, ejection) where a maternal pulse rises once
  *    (see `onsetShape`).
  */
-import { bandEnvelopes, type BandEnvelopes } from './features.js';
+import { bandEnvelopes, smooth, type BandEnvelopes } from './features.js';
 
 export interface RateEstimate {
   hr?: number;
@@ -1234,15 +1234,7 @@ function totalEnvelope(env: BandEnvelopes): Float64Array {
   const floor = mean * 1e-2 + 1e-20;
   const log = new Float64Array(n);
   for (let i = 0; i < n; i++) log[i] = Math.log(sum[i] + floor);
-  const y = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const a = log[Math.max(0, i - 2)];
-    const b = log[Math.max(0, i - 1)];
-    const d = log[Math.min(n - 1, i + 1)];
-    const e = log[Math.min(n - 1, i + 2)];
-    y[i] = (a + 4 * b + 6 * log[i] + 4 * d + e) / 16;
-  }
-  return y;
+  return smooth(log);
 }
 
 /** Power of the part of an energy track that repeats at a period: its autocovariance there. */

@@ -180,7 +180,7 @@ function runningMax(x: Float64Array, half: number): Float64Array {
  * Binomial low-pass [1 4 6 4 1]/16: keeps the beat's envelope, removes the frame-rate
  * alternation that mains hum harmonics leave in 10-ms frames.
  */
-function smooth(x: Float64Array): Float64Array {
+export function smooth(x: Float64Array): Float64Array {
   const n = x.length;
   const y = new Float64Array(n);
   for (let i = 0; i < n; i++) {
