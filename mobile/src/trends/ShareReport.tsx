@@ -11,7 +11,7 @@ import { RadioGroup } from '../ui/RadioGroup';
 import { colors, fontTheme, space } from '../ui/theme';
 import { REPORT_TEXTS as R, TRENDS_TEXTS as T } from './rules';
 import { TrendsPending } from './TrendsPending';
-import { useBackLeaves } from './useBackLeaves';
+import { useBackLeaves } from '../ui/useBackLeaves';
 import { useShareReport } from './useShareReport';
 
 const FORMATS: { format: ReportFormat; label: string }[] = [

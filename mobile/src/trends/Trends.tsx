@@ -20,7 +20,7 @@ import {
   weekTicks,
 } from './rules';
 import { TrendsPending } from './TrendsPending';
-import { useBackLeaves } from './useBackLeaves';
+import { useBackLeaves } from '../ui/useBackLeaves';
 import { useTrends } from './useTrends';
 import { WeekChart } from './WeekChart';
 

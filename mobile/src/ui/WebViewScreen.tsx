@@ -1,12 +1,12 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { hardwareBack } from '../platform/backHandler';
 import { isWebAddress } from './addresses';
 import { WebViewHeader } from './Headers';
 import { colors } from './theme';
+import { useBackLeaves } from './useBackLeaves';
 import { WebPage } from './WebPage';
 
 /** The indicator lies over the page for this long, however fast the page loads. */
@@ -24,16 +24,7 @@ export function WebViewScreen(): React.JSX.Element {
   }, []);
 
   // The hardware back button leaves this screen ahead of the shell's own rule.
-  useFocusEffect(
-    useCallback(
-      () =>
-        hardwareBack.subscribe(() => {
-          if (navigation.canGoBack()) navigation.goBack();
-          return true;
-        }),
-      [navigation],
-    ),
-  );
+  useBackLeaves();
 
   return (
     <View style={styles.screen}>
