@@ -284,9 +284,7 @@ export const PushNotificationService = {
     });
   },
   async removeAllNotifications(): Promise<void> {
-    if (!isIOS()) return;
-    await noticeCenter().cancelAll();
-    await noticeCenter().dismissAll();
+    if (isIOS()) await withdrawAllNotices();
   },
   async removeScheduledNotifications(identifiers: string[]): Promise<void> {
     if (!isIOS()) return;
