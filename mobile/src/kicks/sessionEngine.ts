@@ -52,7 +52,7 @@ import {
   shouldOfferControl,
   type CountPress,
 } from './session';
-import { resendWhenConnected, saveSession } from './unsentSessions';
+import { ownPregnanciesIn, resendWhenConnected, saveSession } from './unsentSessions';
 
 /**
  * The tick: one JavaScript interval on every platform. It keeps running while the app is in the
@@ -179,11 +179,7 @@ export class KickSessionEngine {
     if (isIOS()) quietly(setNotificationCategories());
     else quietly(this.notices.createDefaultChannels(KC_CHANNELS));
     this.unsubscribe = this.store.subscribe(() => this.onStoreChange());
-    const ids = () =>
-      this.store
-        .getState()
-        .babyProfile.pregnancies.map((p) => p.pregid)
-        .filter((id): id is string => !!id);
+    const ids = ownPregnanciesIn(this.store);
     // Sessions kept from a failed save go out again whenever the kick counter starts.
     if (ids().length > 0) void resendWhenConnected(ids);
     this.appState = AppState.addEventListener('change', (next) => {

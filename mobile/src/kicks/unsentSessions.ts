@@ -6,6 +6,7 @@ import {
 } from '../net';
 import { isNetworkAvailable } from '../connectivity';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValue';
+import type { RootState } from '../state';
 
 /**
  * Finished sessions whose save has not been answered yet. Each is kept on the device from just
@@ -184,6 +185,13 @@ let resending: Promise<Resent[]> | null = null;
 export type OwnPregnancies = string[] | (() => string[]);
 
 const idsNow = (ids: OwnPregnancies) => (typeof ids === 'function' ? ids() : ids);
+
+/** How to read the signed-in parent's pregnancies from the store, as they are at each call. */
+export const ownPregnanciesIn = (store: { getState(): RootState }) => (): string[] =>
+  store
+    .getState()
+    .babyProfile.pregnancies.map((p) => p.pregid)
+    .filter((id): id is string => !!id);
 
 /**
  * Sends again every kept session of the given pregnancies (the signed-in parent's), one at a

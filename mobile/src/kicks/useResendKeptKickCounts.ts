@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import type { RootState } from '../state';
 import { useAppSelector } from '../state/hooks';
-import { resendWhenConnected } from './unsentSessions';
+import { ownPregnanciesIn, resendWhenConnected } from './unsentSessions';
 
 /**
  * At the start of the signed-in app: once the account's pregnancies are known, the kick count
@@ -15,11 +15,7 @@ export function useResendKeptKickCounts(): void {
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
-    const ids = () =>
-      store
-        .getState()
-        .babyProfile.pregnancies.map((p) => p.pregid)
-        .filter((id): id is string => !!id);
+    const ids = ownPregnanciesIn(store);
     if (ids().length === 0) return;
     done.current = true;
     void resendWhenConnected(ids);
