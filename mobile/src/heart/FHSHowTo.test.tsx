@@ -49,6 +49,17 @@ describe('guided tour examples', () => {
     expect(screen.getByTestId('waveform-player')).toBeOnTheScreen();
   });
 
+  it('show the spinner, not the last example’s player, while a newly chosen one downloads', async () => {
+    const services = await openExamples();
+    expect(screen.getByTestId('waveform-player')).toBeOnTheScreen();
+    const playable = jest.spyOn(services.files, 'playable');
+    jest.spyOn(services.files, 'download').mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'clear baby heart sound' }));
+    await settle();
+    expect(screen.queryByTestId('waveform-player')).toBeNull();
+    expect(playable).not.toHaveBeenCalled();
+  });
+
   it('keep the spinner on a refused download and alert on a failed one', async () => {
     const services = fakeHeartServices();
     const links = babyStore().getState().urlState;

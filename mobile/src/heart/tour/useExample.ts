@@ -13,12 +13,14 @@ export function useExample() {
   const services = useHeartServices();
   const links = useAppSelector((s) => s.urlState);
   const [selected, setSelected] = useState<ExampleId>(FIRST_EXAMPLE);
-  const [ready, setReady] = useState(false);
+  // Ready names the example whose files are on the phone, so that a newly chosen one is never
+  // shown on the last one's readiness while its own check is still to run.
+  const [readyId, setReadyId] = useState<ExampleId | null>(null);
   const files = exampleFiles(services.locations.LOCAL_DIR, selected);
 
   useEffect(() => {
     let live = true;
-    setReady(false);
+    setReadyId(null);
     const example = exampleOf(selected);
     const local = exampleFiles(services.locations.LOCAL_DIR, selected);
     (async () => {
@@ -27,14 +29,14 @@ export function useExample() {
         services.files.size(local.image),
       ]);
       if (sound !== null && image !== null) {
-        if (live) setReady(true);
+        if (live) setReadyId(selected);
         return;
       }
       const [img, snd] = await Promise.all([
         services.files.download(links[example.imageKey] ?? '', local.image),
         services.files.download(links[example.soundKey] ?? '', local.sound),
       ]);
-      if (live && img.status === 200 && snd.status === 200) setReady(true);
+      if (live && img.status === 200 && snd.status === 200) setReadyId(selected);
     })().catch(() => {
       if (live) {
         showAlert(
@@ -48,5 +50,5 @@ export function useExample() {
     };
   }, [links, selected, services]);
 
-  return { selected, select: setSelected, ready, ...files };
+  return { selected, select: setSelected, ready: readyId === selected, ...files };
 }
