@@ -105,6 +105,10 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await button(page, 'Save').click();
   await expect(page.getByText('Sharing Preview', { exact: true })).toBeVisible();
   await expectSettled(page.getByTestId('share-modal'));
+  // The share step replaces the preview in the same dialog: focus goes with it, not to the page.
+  await expect(page.getByTestId('share-modal')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Share Now')).toBeFocused();
   await shot(page, info, 'share-preview');
   await accessible(page, 'share preview');
   await button(page, 'Share Now').click();

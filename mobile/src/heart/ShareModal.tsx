@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,6 +21,7 @@ import {
 } from '../sharing';
 import { showAlert } from '../ui/alert';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
+import { isWeb } from '../ui/platform';
 import { colors, fontTheme, radii, space } from '../ui/theme';
 import { useHeartServices } from './HeartServices';
 
@@ -41,6 +42,13 @@ export function ShareModal({ onSuccess, onFailure, onDismiss }: ShareModalProps)
   const [pendingLink, setPendingLink] = useState('');
   const [creating, setCreating] = useState(false);
   const pregid = selected.pregid ?? '';
+  const card = useRef<View>(null);
+
+  // The share step takes the preview's place in the same dialog: without this, focus stays on the
+  // removed Save button, and a screen reader says nothing of the new step.
+  useEffect(() => {
+    if (isWeb) (card.current as unknown as HTMLElement | null)?.focus();
+  }, []);
 
   useEffect(() => {
     if (!pendingLink) return;
@@ -89,7 +97,7 @@ export function ShareModal({ onSuccess, onFailure, onDismiss }: ShareModalProps)
     );
 
   return (
-    <View style={styles.card} testID="share-modal">
+    <View ref={card} tabIndex={-1} style={styles.card} testID="share-modal">
       <Feather name="share-2" size={36} color={colors.primary} aria-hidden />
       <Text role="heading" aria-level={2} style={styles.title}>
         Sharing Preview
