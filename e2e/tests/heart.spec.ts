@@ -78,9 +78,11 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
   await expect(button(page, 'View Audio Examples!')).toHaveCount(0);
 
-  await button(page, 'Record').click();
+  await button(page, 'Record').press('Enter');
   await expect(page.getByText('Time Remaining', { exact: true })).toBeVisible();
   await expect(page.getByTestId('seconds-left')).toHaveText(/^(20|19|18) Seconds$/);
+  // Record gives way to Cancel (Stop comes later): focus goes to it, not back to the page.
+  await expect(button(page, 'Cancel')).toBeFocused();
   await shot(page, info, 'record-running');
   // Tab presses are refused while the take runs: bottom tabs and top tabs alike.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
@@ -111,13 +113,14 @@ test('a take is recorded, previewed with its heart rate, saved, played, shared a
   await expect(button(page, 'Share Now')).toBeFocused();
   await shot(page, info, 'share-preview');
   await accessible(page, 'share preview');
-  await button(page, 'Share Now').click();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Link copied to the clipboard', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
     '/api/v1/shareCard?shareId=',
   );
   await expect(page.getByText('Sharing Preview', { exact: true })).toHaveCount(0);
-  await expect(button(page, 'Record')).toBeVisible();
+  // The flow's dialog has gone with the pressed button: focus is back on Record.
+  await expect(button(page, 'Record')).toBeFocused();
 
   await openHistory(page);
   await expect(historyRows(page).first()).toContainText(`${rate} bpm`);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, space } from '../ui/theme';
+import { useFocusLanding } from '../ui/useFocusLanding';
 import { DeniedMicrophoneDialog } from './Dialogs';
 import { LiveWave } from './LiveWave';
 import { PostRecordingFlow } from './PostRecordingFlow';
@@ -18,6 +19,9 @@ export const IDLE_PROMPT = 'Lay Down and Relax \n Tap when heartbeat detected';
 export function FHSRecord(): React.JSX.Element {
   const { os } = useHeartServices();
   const session = useRecordSession();
+  // Record, Stop and Cancel replace each other: focus follows to the one standing in the pressed
+  // one's place, and to Record once the flow after a take has closed.
+  const landing = useFocusLanding(`${session.isRecording}/${session.showStop}/${session.postOpen}`);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <FontAwesome5 name="heartbeat" size={40} color={HEART_PINK} aria-hidden />
@@ -35,6 +39,7 @@ export function FHSRecord(): React.JSX.Element {
       <View style={styles.buttons}>
         {!session.isRecording ? (
           <FilledButton
+            ref={landing}
             label="Record"
             backgroundColor={RECORD_GREEN}
             textColor={colors.white}
@@ -45,6 +50,7 @@ export function FHSRecord(): React.JSX.Element {
         ) : null}
         {session.showStop ? (
           <FilledButton
+            ref={landing}
             label="Stop"
             backgroundColor={HEART_RED}
             textColor={colors.white}
@@ -55,6 +61,7 @@ export function FHSRecord(): React.JSX.Element {
         ) : null}
         {session.isRecording ? (
           <FilledButton
+            ref={session.showStop ? undefined : landing}
             label="Cancel"
             backgroundColor="#F4F4F4"
             textColor={colors.primary}

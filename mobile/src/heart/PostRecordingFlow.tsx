@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '../ui/theme';
+import { landLostFocus } from '../ui/useFocusLanding';
 import { Preview } from './Preview';
 import { ShareModal } from './ShareModal';
 
@@ -27,6 +28,8 @@ export function PostRecordingFlow({
       transparent
       animationType="fade"
       onRequestClose={() => undefined}
+      // The button that ended the flow has gone with it: focus goes back to the record page.
+      onDismiss={landLostFocus}
       aria-label={step === 1 ? 'Sharing Preview' : 'Heart Sound Preview'}
     >
       <View style={styles.backdrop}>

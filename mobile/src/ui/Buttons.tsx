@@ -28,12 +28,14 @@ export interface FilledButtonProps {
   /** Overrides of the label's text style (size, weight). */
   labelStyle?: StyleProp<TextStyle>;
   onPress: () => void;
+  ref?: React.Ref<View>;
 }
 
 /** A full-width rounded button in one colour. */
 export function FilledButton(props: FilledButtonProps): React.JSX.Element {
   return (
     <Pressable
+      ref={props.ref}
       role="button"
       aria-label={props.label}
       accessibilityState={{ disabled: Boolean(props.disabled) }}
@@ -68,12 +70,14 @@ export interface BorderedButtonProps {
   borderColor: string;
   disabled?: boolean;
   onPress: () => void;
+  ref?: React.Ref<View>;
 }
 
 /** White, with its text in the border's colour. */
 export function BorderedButton(props: BorderedButtonProps): React.JSX.Element {
   return (
     <FilledButton
+      ref={props.ref}
       label={props.label}
       textColor={props.borderColor}
       backgroundColor={colors.white}
