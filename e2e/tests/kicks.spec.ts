@@ -281,8 +281,11 @@ test('Start offers notice control when notices are off; Maybe Later closes the d
   ).toBeVisible();
   await shot(page, 'control-dialog');
   await expectAccessible(page, 'notice control dialog');
-  await button(page, 'Maybe Later').click();
+  await button(page, 'Maybe Later').press('Enter');
   await expect(dialog).toBeHidden();
-  await button(page, 'Cancel').click();
-  await expect(button(page, 'Start')).toBeVisible();
+  // The dialog hands focus back to the button that opened it, now Save; Cancel leaves with the
+  // session and hands it to Start.
+  await expect(button(page, 'Save')).toBeFocused();
+  await button(page, 'Cancel').press('Enter');
+  await expect(button(page, 'Start')).toBeFocused();
 });

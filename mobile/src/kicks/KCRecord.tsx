@@ -6,6 +6,7 @@ import { useAppSelector } from '../state/hooks';
 import { FilledButton } from '../ui/Buttons';
 import { hp } from '../ui/sizes';
 import { colors, fontTheme, space } from '../ui/theme';
+import { useFocusLanding } from '../ui/useFocusLanding';
 import { KickCountDial } from './KickCountDial';
 import { NotificationControlModal } from './NotificationControlModal';
 import { remainingText } from './session';
@@ -16,6 +17,9 @@ import { useKickSession } from './useKickSession';
 export function KCRecord(): React.JSX.Element {
   const { state, engine } = useKickSession();
   const { isCounting, countNum } = useAppSelector((s) => s.kickCountState);
+  // Cancel, plus and minus leave with the session, and the review's alerts may outlive their
+  // opener: focus then goes to Start.
+  const landing = useFocusLanding(isCounting);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -41,6 +45,7 @@ export function KCRecord(): React.JSX.Element {
       />
       <View style={styles.buttons}>
         <FilledButton
+          ref={landing}
           label={isCounting ? 'Save' : 'Start'}
           textColor={colors.white}
           backgroundColor={colors.primary}
