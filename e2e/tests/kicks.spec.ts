@@ -195,6 +195,8 @@ test('a session left to run out opens its review by itself, and its notice says 
   const sent = page.waitForRequest((req) => req.url().endsWith('/createKC'));
   await button(page, 'Submit').click();
   expect((await sent).postDataJSON().data).toMatchObject({ countNum: 11, duration: '120' });
+  // The review took the place of the focused Add 1 Kick, which is gone: focus goes to Start.
+  await expect(button(page, 'Start')).toBeFocused();
   await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
   await expect(page.getByRole('row').nth(1)).toContainText('120 mins');
 });
@@ -239,7 +241,9 @@ for (const [when, sendAgain] of SENT_AGAIN) {
     await expect(
       page.getByText("We're having trouble saving your current session. Please try again later."),
     ).toHaveCount(0);
-    await button(page, 'Close').click();
+    await button(page, 'Close').press('Enter');
+    // The notice opened after the review had closed with its Submit: focus goes to Start.
+    await expect(button(page, 'Start')).toBeFocused();
 
     await page.getByRole('button', { name: 'Kick Count History', exact: true }).click();
     await settledInView(page.getByRole('columnheader', { name: 'Baby' }));

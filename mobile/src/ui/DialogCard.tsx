@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { landLostFocus } from './focusLanding';
 import { raiseModal, type ModalLayer } from './modalLayer';
 import { isWeb } from './platform';
 import { colors, fontTheme } from './theme';
@@ -14,7 +15,7 @@ export interface DialogCardProps extends ViewProps {
   statusBarTranslucent?: boolean;
   /** `app` for the app-wide notices, which open above any feature's modal; `alert` above those. */
   layer?: ModalLayer;
-  /** Run once the dialog has faded out (on the web and iOS). */
+  /** Run once the dialog has faded out (on the web and iOS), before lost focus finds its place. */
   onDismiss?: () => void;
 }
 
@@ -58,6 +59,8 @@ export function DialogCard({
     lower.current?.();
     lower.current = null;
   }, [visible, layer]);
+  // A dialog taken away while shown (the alert adapter's) never fades out: check once it is gone.
+  useEffect(() => () => void Promise.resolve().then(landLostFocus), []);
   return (
     <Modal
       aria-label={card['aria-label'] ?? undefined}
@@ -66,7 +69,12 @@ export function DialogCard({
       animationType="fade"
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={onRequestClose}
-      onDismiss={onDismiss}
+      onDismiss={() => {
+        onDismiss?.();
+        // Its opener may be gone (a control swapped while it was open): focus goes to the page's
+        // landing instead of the page itself.
+        landLostFocus();
+      }}
     >
       <View ref={raise} style={[dialogStyles.backdrop, inset && dialogStyles.inset]}>
         <View {...card} role={cardRole} style={[dialogStyles.card, style]}>

@@ -4,6 +4,7 @@
 import React, { act, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { DialogCard } from './DialogCard';
 import { landLostFocus, useFocusLanding } from './useFocusLanding';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -68,6 +69,32 @@ function RecordPage() {
   );
 }
 
+/** Send leaves with the press and an alert opens instead; its OK takes the alert away. */
+function SendPage() {
+  const [sent, setSent] = useState(false);
+  const [alert, setAlert] = useState(false);
+  const landing = useFocusLanding(null);
+  return (
+    <View>
+      <Button ref={landing} label="Start" onPress={() => undefined} />
+      {sent ? null : (
+        <Button
+          label="Send"
+          onPress={() => {
+            setSent(true);
+            setAlert(true);
+          }}
+        />
+      )}
+      {alert ? (
+        <DialogCard visible onRequestClose={() => undefined} aria-label="Connection Error">
+          <Button label="OK" onPress={() => setAlert(false)} />
+        </DialogCard>
+      ) : null}
+    </View>
+  );
+}
+
 let root: Root;
 const focused = () => document.activeElement?.getAttribute('aria-label') ?? 'the page';
 const find = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
@@ -95,6 +122,13 @@ describe('focus when the focused control leaves the page', () => {
     );
     await press('Share Later');
     expect(focused()).toBe('Record');
+  });
+
+  it('lands on the page’s action when an alert that outlived its opener is taken away', async () => {
+    await show(<SendPage />);
+    await press('Send');
+    await press('OK');
+    expect(focused()).toBe('Start');
   });
 
   it('stays on the page when someone clicked beside every control', async () => {
