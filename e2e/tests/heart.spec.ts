@@ -256,6 +256,8 @@ test('the offline modal opens over the preview, and closes while the preview sta
     await close.click();
     await expect(offline).toBeHidden();
     await expect(page.getByText('Heart Sound Preview', { exact: true })).toBeVisible();
+    // Save was disabled while it saved; once the save failed, focus is back on it.
+    await expect(button(page, 'Save')).toBeFocused();
     expect(await isOnTop(button(page, 'Save'))).toBe(true);
   } finally {
     await stack.startBackend();

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../config/settings';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
 import { colors, fontTheme, space } from '../ui/theme';
+import { useFocusLanding } from '../ui/useFocusLanding';
 import { useAppSelector } from '../state/hooks';
 import { WaveformPlayer } from './player/WaveformPlayer';
 import { usePreview, type PreviewHandlers, type PreviewStage } from './usePreview';
@@ -50,9 +51,25 @@ const icon = (kind: 'heart' | 'error' | 'sync') =>
 export function Preview(handlers: PreviewHandlers) {
   const p = usePreview(handlers);
   const isPlaying = useAppSelector((s) => s.playbackState.isPlaying);
-  const spinner = (height: number, label?: string) => (
+  const row = p.ready
+    ? 'ready'
+    : p.calculationError
+      ? 'calculation'
+      : p.connectionError
+        ? 'connection'
+        : p.conversionError
+          ? 'conversion'
+          : 'processing';
+  // Save is disabled while the take is saved, which drops its focus: the saving spinner takes it,
+  // and Save again when the save has failed.
+  const landing = useFocusLanding(`${row}/${p.registering}`);
+  const spinner = (height: number, label?: string, takesFocus = false) => (
     <View style={[styles.media, { height }]} aria-busy aria-label={label ?? 'Loading'}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        {...(takesFocus ? { ref: landing, tabIndex: -1, 'aria-label': label } : null)}
+      />
       {label ? <Text style={styles.stage}>{label}</Text> : null}
     </View>
   );
@@ -64,6 +81,7 @@ export function Preview(handlers: PreviewHandlers) {
   let buttons: React.ReactNode = null;
   const done = (
     <FilledButton
+      ref={landing}
       label="Done"
       backgroundColor={colors.primary}
       textColor={colors.white}
@@ -90,6 +108,7 @@ export function Preview(handlers: PreviewHandlers) {
           </Text>
         ) : null}
         <FilledButton
+          ref={p.registering ? undefined : landing}
           label="Save"
           backgroundColor={colors.primary}
           textColor={colors.white}
@@ -102,7 +121,7 @@ export function Preview(handlers: PreviewHandlers) {
           disabled={inactive}
           onPress={p.cancel}
         />
-        {p.registering ? spinner(40, 'Saving your recording…') : null}
+        {p.registering ? spinner(40, 'Saving your recording…', true) : null}
       </>
     );
   } else if (p.calculationError) {
@@ -132,9 +151,12 @@ export function Preview(handlers: PreviewHandlers) {
   return (
     <View style={styles.card} testID="heart-preview">
       <View aria-hidden>{icon(iconKind)}</View>
-      <Text role="heading" aria-level={2} style={styles.title}>
-        {title}
-      </Text>
+      {/* Announced as the preview moves on: the calculation has no control to take the focus. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {title}
+        </Text>
+      </View>
       <Text style={styles.body}>{body}</Text>
       <Text style={styles.baby}>Baby Name: {p.babyName}</Text>
       {media}
