@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,8 +21,8 @@ import {
 } from '../sharing';
 import { showAlert } from '../ui/alert';
 import { BorderedButton, FilledButton } from '../ui/Buttons';
-import { isWeb } from '../ui/platform';
 import { colors, fontTheme, radii, space } from '../ui/theme';
+import { useFocusLanding } from '../ui/useFocusLanding';
 import { useHeartServices } from './HeartServices';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles assets from require.
@@ -42,13 +42,9 @@ export function ShareModal({ onSuccess, onFailure, onDismiss }: ShareModalProps)
   const [pendingLink, setPendingLink] = useState('');
   const [creating, setCreating] = useState(false);
   const pregid = selected.pregid ?? '';
-  const card = useRef<View>(null);
-
-  // The share step takes the preview's place in the same dialog: without this, focus stays on the
-  // removed Save button, and a screen reader says nothing of the new step.
-  useEffect(() => {
-    if (isWeb) (card.current as unknown as HTMLElement | null)?.focus();
-  }, []);
+  // The share step takes the preview's place in the same dialog, and Share Now is disabled while
+  // the card is made: the card takes the focus each pressed button drops.
+  const card = useFocusLanding(creating);
 
   useEffect(() => {
     if (!pendingLink) return;
@@ -97,7 +93,14 @@ export function ShareModal({ onSuccess, onFailure, onDismiss }: ShareModalProps)
     );
 
   return (
-    <View ref={card} tabIndex={-1} style={styles.card} testID="share-modal">
+    <View
+      ref={card}
+      tabIndex={-1}
+      role="group"
+      aria-label="Sharing Preview"
+      style={styles.card}
+      testID="share-modal"
+    >
       <Feather name="share-2" size={36} color={colors.primary} aria-hidden />
       <Text role="heading" aria-level={2} style={styles.title}>
         Sharing Preview
