@@ -971,8 +971,8 @@ function ratePass(
     onsets:
       raw >= 80 && raw < FASTER_THAN_MOTHER
         ? {
-            band: onsetShape(env.bands, env.lost, periods, fr),
-            total: onsetShape([totalEnvelope(env)], env.lost, periods, fr),
+            band: onsetShape(takeOnsets(env).bands, periods, fr, false),
+            total: onsetShape([takeOnsets(env).total], periods, fr, true),
           }
         : undefined,
   };
@@ -1025,15 +1025,16 @@ function ratePass(
 const EVENT_LAG_S = 0.04;
 
 /**
- * Correlation of each frame with the frame its lag (frames) later: at a tracked period, the
- * autocorrelation at the period of a rhythm whose rate changes (accelerations, decelerations).
+ * Correlation of each frame with the frame its lag (frames; `k * lags[i] + d`) later: at a
+ * tracked period, the autocorrelation at the period of a rhythm whose rate changes
+ * (accelerations, decelerations).
  */
-function trackedAcf(x: Float64Array, lags: Float64Array): number {
+function trackedAcf(x: Float64Array, lags: Float64Array, k = 1, d = 0): number {
   let c = 0;
   let e0 = 0;
   let e1 = 0;
   for (let i = 0; i < x.length; i++) {
-    const t = i + lags[i];
+    const t = i + (k * lags[i] + d);
     const j = Math.floor(t);
     if (j + 1 >= x.length) break;
     const f = t - j;
@@ -1067,10 +1068,7 @@ function eventShape(
       band = b;
     }
   }
-  const half = trackedAcf(
-    brief[band],
-    periods.map((p) => p / 2),
-  );
+  const half = trackedAcf(brief[band], periods, 0.5);
   return {
     periodicity,
     width: globalAcf(brief[band], EVENT_LAG_S * fr),
@@ -1158,10 +1156,40 @@ function onsetTrack(x: Float64Array, lost: Uint8Array): Float64Array {
 interface OnsetShape {
   /** Onset correlation within the beat, 80–250 ms apart, that also holds into the next beat. */
   inner: number;
-  /** Onset correlation at the tracked period, at half of it, and at most from a half to 0.85 of it. */
+  /**
+   * Onset correlation at the tracked period, at half of it, and at most from a half to 0.85 of
+   * it. The last two are read only where they can withhold inner onsets that count (else 0).
+   */
   periodicity: number;
   half: number;
   faster: number;
+}
+
+/** An envelope's onsets, with their correlation at each short lag once read. */
+interface Onsets {
+  track: Float64Array;
+  acf: Float64Array;
+}
+
+/** The onsets of a take's band envelopes and of its summed energy: the same for every search. */
+const onsetCache = new WeakMap<BandEnvelopes, { bands: Onsets[]; total: Onsets }>();
+
+function takeOnsets(env: BandEnvelopes): { bands: Onsets[]; total: Onsets } {
+  const known = onsetCache.get(env);
+  if (known) return known;
+  const lags = Math.round(INNER_TO_S * env.frameRate) + 2;
+  const onsets = (x: Float64Array): Onsets => ({
+    track: onsetTrack(x, env.lost),
+    acf: new Float64Array(lags).fill(NaN),
+  });
+  const out = { bands: env.bands.map(onsets), total: onsets(totalEnvelope(env)) };
+  onsetCache.set(env, out);
+  return out;
+}
+
+function onsetAcf(o: Onsets, lag: number): number {
+  if (Number.isNaN(o.acf[lag])) o.acf[lag] = globalAcf(o.track, lag);
+  return o.acf[lag];
 }
 
 /**
@@ -1169,33 +1197,27 @@ interface OnsetShape {
  * the tracked period, the highest onset correlation between 80 and 250 ms (and below 0.45 of
  * the period). A maternal pulse rises once and then only fades: its onsets are uncorrelated,
  * or anticorrelated, there. A fetal beat's wall motion, valve clicks and ejection rise one
- * after another.
+ * after another. With `repeats`, where the inner onsets count, their correlation at half the
+ * period and from a half to 0.85 of it are read too.
  */
 function onsetShape(
-  envelopes: Float64Array[],
-  lost: Uint8Array,
+  envelopes: Onsets[],
   periods: Float64Array,
   fr: number,
+  repeats: boolean,
 ): OnsetShape {
-  let best: Float64Array | undefined;
+  let best: Onsets | undefined;
   let periodicity = -Infinity;
-  for (const x of envelopes) {
-    const o = onsetTrack(x, lost);
-    const r = trackedAcf(o, periods);
+  for (const o of envelopes) {
+    const r = trackedAcf(o.track, periods);
     if (r > periodicity) {
       periodicity = r;
       best = o;
     }
   }
   if (!best) return { inner: -1, periodicity: 0, half: 0, faster: 0 };
-  const track = best;
-  const lags = new Float64Array(periods.length);
-  const scaled = (k: number, d = 0): number => {
-    for (let i = 0; i < periods.length; i++) lags[i] = k * periods[i] + d;
-    return trackedAcf(track, lags);
-  };
-  let faster = -Infinity;
-  for (let k = 0.5; k <= 0.85 + 1e-9; k += 0.025) faster = Math.max(faster, scaled(k));
+  const onsets = best;
+  const track = onsets.track;
   let period = 0;
   for (const p of periods) period += p;
   period /= Math.max(1, periods.length);
@@ -1207,20 +1229,33 @@ function onsetShape(
   // correlation dips before it and peaks at it, past the shortest spacing looked at.
   let dip = Infinity;
   for (let lag = Math.round(ONSET_DIP_FROM_S * fr); lag < from; lag++) {
-    dip = Math.min(dip, globalAcf(track, lag));
+    dip = Math.min(dip, onsetAcf(onsets, lag));
   }
   let inner = -1;
-  let before = globalAcf(track, from - 1);
-  let within = globalAcf(track, from);
+  let before = onsetAcf(onsets, from - 1);
+  let within = onsetAcf(onsets, from);
   for (let lag = from; lag <= to; lag++) {
-    const after = globalAcf(track, lag + 1);
-    if (lag > from && within >= before && within >= after)
-      inner = Math.max(inner, Math.min(within, within - dip, scaled(1, lag), scaled(1, -lag)));
+    const after = onsetAcf(onsets, lag + 1);
+    // The correlations a beat on are read only where they could raise the highest so far.
+    if (lag > from && within >= before && within >= after && Math.min(within, within - dip) > inner)
+      inner = Math.max(
+        inner,
+        Math.min(
+          within,
+          within - dip,
+          trackedAcf(track, periods, 1, lag),
+          trackedAcf(track, periods, 1, -lag),
+        ),
+      );
     dip = Math.min(dip, within);
     before = within;
     within = after;
   }
-  return { inner, periodicity, half: scaled(0.5), faster };
+  if (!repeats || inner <= INNER_ONSETS_MIN) return { inner, periodicity, half: 0, faster: 0 };
+  let faster = -Infinity;
+  for (let k = 0.5; k <= 0.85 + 1e-9; k += 0.025)
+    faster = Math.max(faster, trackedAcf(track, periods, k));
+  return { inner, periodicity, half: trackedAcf(track, periods, 0.5), faster };
 }
 
 /** Log of the summed band energies, smoothed as the band envelopes are. */
