@@ -70,48 +70,73 @@ export class Fft {
         im[j] = t;
       }
     }
-    // The first two stages, whose butterflies are too short for the general loop to pay,
-    // unrolled (with the same twiddles and arithmetic).
-    if (n >= 4) {
-      const w1r = cos[0];
-      const w1i = sin[0];
-      const w2r = cos[n / 4];
-      const w2i = sin[n / 4];
-      for (let a = 0; a < n; a += 4) {
-        butterfly(re, im, a, a + 1, w1r, w1i);
-        butterfly(re, im, a + 2, a + 3, w1r, w1i);
-        butterfly(re, im, a, a + 2, w1r, w1i);
-        butterfly(re, im, a + 1, a + 3, w2r, w2i);
-      }
-    } else {
-      butterfly(re, im, 0, 1, cos[0], sin[0]);
-    }
-    for (let len = 8; len <= n; len <<= 1) {
+    // Stages two at a time (radix 2 squared): of each four values, stage len's butterflies
+    // (p0, p1) and (p2, p3), then stage 2 len's (p0, p2) and (p1, p3), read and written once.
+    let len = 2;
+    for (; 2 * len <= n; len *= 4) {
       const half = len >> 1;
       const step = n / len;
-      for (let k = 0, t = 0; k < half; k++, t += step) {
-        const wr = cos[t];
-        const wi = sin[t];
-        for (let a = k; a < n; a += len) butterfly(re, im, a, a + half, wr, wi);
+      for (let k = 0; k < half; k++) {
+        const t = k * step;
+        const ar = cos[t];
+        const ai = sin[t];
+        const br = cos[t >> 1];
+        const bi = sin[t >> 1];
+        const cr = cos[(t + half * step) >> 1];
+        const ci = sin[(t + half * step) >> 1];
+        for (let p0 = k; p0 < n; p0 += 2 * len) {
+          const p1 = p0 + half;
+          const p2 = p0 + len;
+          const p3 = p2 + half;
+          let r0 = re[p0];
+          let i0 = im[p0];
+          let r1 = re[p1];
+          let i1 = im[p1];
+          let r2 = re[p2];
+          let i2 = im[p2];
+          let r3 = re[p3];
+          let i3 = im[p3];
+          let xr = r1 * ar - i1 * ai;
+          let xi = r1 * ai + i1 * ar;
+          r1 = r0 - xr;
+          i1 = i0 - xi;
+          r0 = r0 + xr;
+          i0 = i0 + xi;
+          xr = r3 * ar - i3 * ai;
+          xi = r3 * ai + i3 * ar;
+          r3 = r2 - xr;
+          i3 = i2 - xi;
+          r2 = r2 + xr;
+          i2 = i2 + xi;
+          xr = r2 * br - i2 * bi;
+          xi = r2 * bi + i2 * br;
+          re[p2] = r0 - xr;
+          im[p2] = i0 - xi;
+          re[p0] = r0 + xr;
+          im[p0] = i0 + xi;
+          xr = r3 * cr - i3 * ci;
+          xi = r3 * ci + i3 * cr;
+          re[p3] = r1 - xr;
+          im[p3] = i1 - xi;
+          re[p1] = r1 + xr;
+          im[p1] = i1 + xi;
+        }
+      }
+    }
+    // An odd number of stages leaves the last one.
+    if (len === n) {
+      const half = n >> 1;
+      for (let a = 0; a < half; a++) {
+        const b = a + half;
+        const xr = re[b] * cos[a] - im[b] * sin[a];
+        const xi = re[b] * sin[a] + im[b] * cos[a];
+        re[b] = re[a] - xr;
+        im[b] = im[a] - xi;
+        re[a] += xr;
+        im[a] += xi;
       }
     }
   }
-}
-
-function butterfly(
-  re: Float64Array,
-  im: Float64Array,
-  a: number,
-  b: number,
-  wr: number,
-  wi: number,
-): void {
-  const xr = re[b] * wr - im[b] * wi;
-  const xi = re[b] * wi + im[b] * wr;
-  re[b] = re[a] - xr;
-  im[b] = im[a] - xi;
-  re[a] += xr;
-  im[a] += xi;
 }
 
 export function nextPow2(n: number): number {
