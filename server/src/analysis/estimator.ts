@@ -321,23 +321,28 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
   const back = new Int16Array(S * Math.max(0, W - 1));
   for (let s = 0; s < S; s++) prev[s] = kappa * scores[0][s];
   const a = 0.5 / (sigma * sigma);
+  // The step penalty a (s - t)^2 of each step length, as a * (s - t) * (s - t) rounds it.
+  const penalty = new Float64Array(S);
+  for (let d = 0; d < S; d++) penalty[d] = a * d * d;
   const hull = new Int32Array(S);
   const bounds = new Float64Array(S + 1);
   for (let w = 1; w < W; w++) {
     const from = (w - 1) * S;
     // Best predecessor of every state under the quadratic step penalty, in one sweep over the
-    // upper envelope of the parabolas prev[t] - a (s - t)^2.
+    // upper envelope of the parabolas prev[t] - a (s - t)^2: where parabola q overtakes the
+    // last one kept, v.
     let k = 0;
     hull[0] = 0;
     bounds[0] = -Infinity;
     bounds[1] = Infinity;
-    const cross = (q: number, v: number): number =>
-      ((q * q - v * v) * a - (prev[q] - prev[v])) / (2 * a * (q - v));
     for (let q = 1; q < S; q++) {
-      let x = cross(q, hull[k]);
+      const pq = prev[q];
+      let v = hull[k];
+      let x = ((q * q - v * v) * a - (pq - prev[v])) / (2 * a * (q - v));
       while (x <= bounds[k]) {
         k--;
-        x = cross(q, hull[k]);
+        v = hull[k];
+        x = ((q * q - v * v) * a - (pq - prev[v])) / (2 * a * (q - v));
       }
       k++;
       hull[k] = q;
@@ -348,7 +353,7 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
     for (let s = 0; s < S; s++) {
       while (bounds[k + 1] < s) k++;
       let arg = hull[k];
-      let best = prev[arg] - a * (s - arg) * (s - arg);
+      let best = prev[arg] - penalty[Math.abs(s - arg)];
       if (Math.abs(s - arg) > maxStep) {
         // The unconstrained best lies too far: search the allowed steps, from its side, for
         // the first best start. The step penalty is never negative, so a start no better than
@@ -359,7 +364,7 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
         if (arg > s) {
           for (let t = hi; t >= lo; t--) {
             if (prev[t] < best) continue;
-            const v = prev[t] - a * (s - t) * (s - t);
+            const v = prev[t] - penalty[Math.abs(s - t)];
             if (v > best || (v === best && v > -Infinity)) {
               best = v;
               arg = t;
@@ -368,7 +373,7 @@ function viterbi(scores: Float64Array[], kappa: number, sigma: number, maxStep: 
         } else {
           for (let t = lo; t <= hi; t++) {
             if (prev[t] <= best) continue;
-            const v = prev[t] - a * (s - t) * (s - t);
+            const v = prev[t] - penalty[Math.abs(s - t)];
             if (v > best) {
               best = v;
               arg = t;
