@@ -34,7 +34,8 @@ export class Fft {
   readonly size: number;
   private readonly cos: Float64Array;
   private readonly sin: Float64Array;
-  private readonly rev: Uint32Array;
+  /** Where each input goes before the stages (bit-reversed index): see `transformPlaced`. */
+  readonly rev: Uint32Array;
 
   constructor(size: number) {
     if (size < 2 || (size & (size - 1)) !== 0) throw new Error('FFT size must be a power of two');
@@ -55,11 +56,8 @@ export class Fft {
   }
 
   transform(re: Float64Array, im: Float64Array): void {
-    const n = this.size;
     const rev = this.rev;
-    const cos = this.cos;
-    const sin = this.sin;
-    for (let i = 0; i < n; i++) {
+    for (let i = 0; i < this.size; i++) {
       const j = rev[i];
       if (j > i) {
         let t = re[i];
@@ -70,6 +68,14 @@ export class Fft {
         im[j] = t;
       }
     }
+    this.transformPlaced(re, im);
+  }
+
+  /** The transform of inputs already written in bit-reversed order (input i at `rev[i]`). */
+  transformPlaced(re: Float64Array, im: Float64Array): void {
+    const n = this.size;
+    const cos = this.cos;
+    const sin = this.sin;
     // Stages two at a time (radix 2 squared): of each four values, stage len's butterflies
     // (p0, p1) and (p2, p3), then stage 2 len's (p0, p2) and (p1, p3), read and written once.
     let len = 2;

@@ -77,15 +77,16 @@ export function bandEnergies(
   for (let i = 0; i < size; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / size);
   const re = new Float64Array(size);
   const im = new Float64Array(size);
+  const rev = fft.rev;
   for (let m = 0; m < frames; m += 2) {
     const a = m * hop;
     const second = m + 1 < frames;
     const c = (m + 1) * hop;
     for (let i = 0; i < size; i++) {
-      re[i] = samples[a + i] * window[i];
-      im[i] = second ? samples[c + i] * window[i] : 0;
+      re[rev[i]] = samples[a + i] * window[i];
+      im[rev[i]] = second ? samples[c + i] * window[i] : 0;
     }
-    fft.transform(re, im);
+    fft.transformPlaced(re, im);
     for (let b = 0; b < nb; b++) {
       let ea = 0;
       let ec = 0;
