@@ -1089,36 +1089,18 @@ function eventShape(
 function periodicWidth(x: Float64Array, periods: Float64Array, fr: number): number {
   const reach = Math.round(0.02 * fr);
   const lag = EVENT_LAG_S * fr;
-  const lags = new Float64Array(periods.length);
-  const shifted = (by: (p: number) => number): Float64Array => {
-    for (let i = 0; i < periods.length; i++) lags[i] = by(periods[i]);
-    return lags;
-  };
   let peak = -Infinity;
   let at0 = 0;
   for (let d = -reach; d <= reach; d++) {
-    const c = trackedAcf(
-      x,
-      shifted((p) => p + d),
-    );
+    const c = trackedAcf(x, periods, 1, d);
     if (c > peak) {
       peak = c;
       at0 = d;
     }
   }
   if (peak <= 0) return 1;
-  const before = trackedAcf(
-    x,
-    shifted((p) => p + at0 - lag),
-  );
-  const side =
-    0.5 *
-    (before +
-      trackedAcf(
-        x,
-        shifted((p) => p + at0 + lag),
-      ));
-  return side / peak;
+  const atPeak = periods.map((p) => p + at0);
+  return (0.5 * (trackedAcf(x, atPeak, 1, -lag) + trackedAcf(x, atPeak, 1, lag))) / peak;
 }
 
 /** Frames this close to lost contact give no onsets: the quiet stretch's edges would pose as ones. */
