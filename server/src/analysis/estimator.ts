@@ -567,6 +567,16 @@ function sharpness(acfs: WindowAcf[], rates: number[], fr: number): number {
 
 const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 
+// The rhythm's own gates of the confidence: enough periodicity above the floor, agreement
+// between windows, no strong peak at half the period in the mother's range, and enough heard
+// windows apart from another's rhythm.
+const periodicGate = (periodicity: number, floor: number): number =>
+  clamp01((periodicity - floor) / 0.2);
+const agreementGate = (agreement: number): number => clamp01((agreement - 0.45) / 0.3);
+const octaveGate = (bpm: number, periodicity: number, half: number): number =>
+  bpm < FASTER_THAN_MOTHER ? clamp01((0.1 - half / Math.max(periodicity, 1e-3)) / 0.15) : 1;
+const shareGate = (share: number): number => clamp01((share - MAIN_SHARE_MIN) / 0.25);
+
 /**
  * Confidence that the take holds a fetal heart at the found rate, the product of gates:
  * periodicity (median autocorrelation at the tracked period: noise stays below 0.15, a heart
@@ -603,15 +613,14 @@ function calibrate(
   /** Searched above another, louder rhythm or with it removed. */
   besideOther = false,
 ): number {
-  const a = clamp01((agreement - 0.45) / 0.3);
+  const a = agreementGate(agreement);
   // Within the mother's range a fetal rhythm needs narrower peaks to count as fetal.
   const narrow =
     bpm < FASTER_THAN_MOTHER
       ? clamp01((sharp - NARROW_SLOW) / 0.12)
       : clamp01((sharp - 0.25) / 0.2);
   // A strong peak at half the period: the rhythm may be twice as fast; no rate is safe.
-  const octave =
-    bpm < FASTER_THAN_MOTHER ? clamp01((0.1 - half / Math.max(periodicity, 1e-3)) / 0.15) : 1;
+  const octave = octaveGate(bpm, periodicity, half);
   const veryNarrow = clamp01((sharp - 0.6) / 0.15);
   // Below 80 bpm a rhythm is more often the mother's, or a fetal one counted every other
   // beat: the beat's place in the spectrum alone is not enough there.
@@ -672,7 +681,7 @@ function calibrate(
   // normalised autocorrelation of the fetal events: a rhythm whose modulation lies above
   // 520 Hz, away from her Doppler sound, may repeat a little less clearly.
   const floor = besideOther && high >= 0.5 ? PERIODIC_FLOOR_BESIDE : PERIODIC_FLOOR;
-  const p = clamp01((periodicity - floor) / 0.2);
+  const p = periodicGate(periodicity, floor);
   // In the mother's range, events that repeat clearly but swell and fade smoothly are hers,
   // however narrow the peak at the period looks.
   const smooth =
@@ -706,11 +715,14 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   const fr = env.frameRate;
   const maxLag = Math.ceil((2 * 60 * fr) / MIN_BPM) + 2;
   const first = ratePass(env.bands, FETAL_BANDS, fr, maxLag, 0, env);
+  // The searches after the first one count only where they give a rate.
+  const search = (bands: Float64Array[], use: number[], exclude: number, other = 0): Pass =>
+    ratePass(bands, use, fr, maxLag, exclude, env, other, true);
   let best = first;
   // A slow periodicity that does not sound fetal may be the mother's pulse hiding a fetal
   // heart: look again above it, in the bands clear of the maternal Doppler range.
   if (first.raw < MATERNAL_MAX_BPM) {
-    const second = ratePass(env.bands, UPPER_BANDS, fr, maxLag, first.raw, env);
+    const second = search(env.bands, UPPER_BANDS, first.raw);
     // Rates just above the excluded one are its own peak pushed aside, not a second rhythm.
     // The slow rhythm's own rate: a path that strayed to a faster one for a while has a mean
     // above it, the median of its windows does not.
@@ -745,7 +757,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // A mother loud in every band may still leave one high band to the fetal heart alone.
     if (best === first || best.confidence < CONFIDENCE_THRESHOLD) {
       for (const band of [3, 4]) {
-        const alone = ratePass(env.bands, [band], fr, maxLag, first.raw, env);
+        const alone = search(env.bands, [band], first.raw);
         nearly(alone);
         if (
           apartFrom(alone) &&
@@ -771,7 +783,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // swell and keep the brief fetal events in the bands above her.
     if (best.confidence < CONFIDENCE_THRESHOLD) {
       for (const use of [UPPER_BANDS, [3], [4]]) {
-        const brief = ratePass(env.brief, use, fr, maxLag, first.raw, env);
+        const brief = search(env.brief, use, first.raw);
         nearly(brief);
         if (
           apartFrom(brief) &&
@@ -787,15 +799,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     }
     // Remove the slow rhythm itself: what beats on in the residual is a second heart.
     const motherPeriods = localPeriods(first.rates, fr, env.bands[0].length);
-    const residual = ratePass(
-      withoutRhythm(env.bands, motherPeriods),
-      ALL_BANDS,
-      fr,
-      maxLag,
-      0,
-      env,
-      first.raw,
-    );
+    const residual = search(withoutRhythm(env.bands, motherPeriods), ALL_BANDS, 0, first.raw);
     const other = !nearMultiple(residual.raw, first.raw);
     if (
       other &&
@@ -810,7 +814,7 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // may hold it more clearly, or, where the blend gave a rate between hers and the fetal
     // one, hold a sure rhythm of their own. A sure blend is set right the same way: the
     // bands above, more periodic on their own, give the fetal rate.
-    const upper = ratePass(env.bands, UPPER_BANDS, fr, maxLag, 0, env);
+    const upper = search(env.bands, UPPER_BANDS, 0);
     const same = Math.abs(upper.raw - first.raw) < 0.04 * first.raw;
     if (first.confidence < CONFIDENCE_THRESHOLD) {
       if ((same && upper.confidence > first.confidence) || upper.confidence >= NEAR_SURE) {
@@ -828,12 +832,12 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
   // envelopes detrended over a few frames keep the events and drop the swell.
   if (best.confidence < CONFIDENCE_THRESHOLD) {
     const slow = first.raw < MATERNAL_MAX_BPM ? first.raw : 0;
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, slow, env);
+    const brief = search(env.brief, BRIEF_BANDS, slow);
     if (brief.confidence >= CONFIDENCE_THRESHOLD && brief.raw >= 1.2 * slow) best = brief;
   } else if (best === first && first.raw < MATERNAL_MAX_BPM) {
     // A fetal heart at about twice the mother's rate repeats at her period too, so a slow
     // rhythm may hold both; brief events at half that period, narrower than it, are fetal.
-    const brief = ratePass(env.brief, BRIEF_BANDS, fr, maxLag, first.raw, env);
+    const brief = search(env.brief, BRIEF_BANDS, first.raw);
     const twice = Math.abs(brief.raw - 2 * first.raw) < 0.05 * 2 * first.raw;
     const narrower = brief.detail.sharpness > first.detail.sharpness;
     if (brief.confidence >= CONFIDENCE_THRESHOLD && twice && narrower) best = brief;
@@ -946,6 +950,12 @@ function ratePass(
   env: BandEnvelopes,
   /** A rhythm known to be another's, whose windows are left out. */
   other = 0,
+  /**
+   * Only a rate given counts (the pass is weighed by its confidence alone): where the rhythm's
+   * own gates shut, the confidence is 0 whatever the fetal evidence, and the search stops
+   * there, its other readings left unread (NaN).
+   */
+  givenOnly = false,
 ): Pass {
   const energy = env.energy;
   const acfs = windowAcfs(bands, use, fr, maxLag);
@@ -956,6 +966,21 @@ function ratePass(
   const halfSorted = [...track.halves].sort((x, y) => x - y);
   const half = halfSorted[Math.floor(halfSorted.length / 2)] ?? 0;
   const raw = coverageMean(track.rates, strengths, Math.max(0.1, 0.5 * periodicity), periodicity);
+  const besideOther = exclude > 0 || other > 0;
+  // The lowest floor calibrate may use.
+  const floor = besideOther ? PERIODIC_FLOOR_BESIDE : PERIODIC_FLOOR;
+  if (
+    givenOnly &&
+    (periodicGate(periodicity, floor) === 0 ||
+      agreementGate(track.agreement) === 0 ||
+      octaveGate(raw, periodicity, half) === 0 ||
+      shareGate(share) === 0)
+  ) {
+    const agreement = track.agreement;
+    const unread = { sharpness: NaN, r0: NaN, r1: NaN, r2: NaN, r3: NaN, r4: NaN };
+    const detail = { windows: acfs.length, periodicity, agreement, half, rawBpm: raw, ...unread };
+    return { raw, rates: track.rates, confidence: 0, detail };
+  }
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
   const depths = bands.map((x, b) => rms(x) * Math.sqrt(Math.max(0, profile[b])));
@@ -995,8 +1020,8 @@ function ratePass(
       half,
       linShare,
       events,
-      exclude > 0 || other > 0,
-    ) * clamp01((share - MAIN_SHARE_MIN) / 0.25);
+      besideOther,
+    ) * shareGate(share);
   return {
     raw,
     rates: track.rates,
