@@ -5,12 +5,12 @@ const MINUTE_MS = 60_000;
 
 /**
  * Minutes left of a session started at `start`: 120 less the whole minutes elapsed on the wall
- * clock, halves rounded up. A clock set back (now before the start) never gives more than 120,
- * and a session past its time gives 0, never less.
+ * clock, halves rounded up. A session past its time gives 0, never less; a clock set back (now
+ * before the start) gives more than 120, and the duration is what stays within 0 to 120.
  */
 export function remainingMinutes(start: Date, now: Date): number {
   const elapsed = Math.floor((now.getTime() - start.getTime()) / MINUTE_MS + 0.5);
-  return Math.min(MAX_SESSION_MIN, Math.max(0, MAX_SESSION_MIN - elapsed));
+  return Math.max(0, MAX_SESSION_MIN - elapsed);
 }
 
 /** The session's length in minutes, 0 to 120. */
