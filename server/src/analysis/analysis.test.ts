@@ -652,6 +652,59 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
       expect(estimateHeartRate(take.samples, take.sampleRate).hr).toBeUndefined();
     },
   );
+
+  // A mother 10-11 dB louder in the same bands: the fetal events show between her pulses.
+  const besideLoudMother: Array<[string, RoomTakeOptions]> = [
+    [
+      'a heart at 133 on a 185 Hz carrier beside a mother at 115, with two probe slips',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 17,
+        snrDb: 5,
+        jitterMs: 2.48,
+        noise: { white: 0.82, brown: 0.33 },
+        buzzHz: 50,
+        fetalBpm: 133.07,
+        carrierHz: 185.4,
+        swingBpm: 1.61,
+        swingPeriodS: 15.68,
+        maternalBpm: 114.5,
+        maternalCentreHz: 259.6,
+        maternalDb: 10,
+        slips: [
+          { atS: 18.1, lengthS: 1.56 },
+          { atS: 7.1, lengthS: 2.1 },
+        ],
+      },
+    ],
+    [
+      'a heart at 93 beside a mother at 80, at -5 dB with breathing and knocks',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 23,
+        snrDb: -5,
+        jitterMs: 2.77,
+        noise: { white: 0.59, brown: 0.26, breath: 1.77, knocks: 0.92 },
+        buzzHz: 50,
+        fetalBpm: 91.88,
+        carrierHz: 821.26,
+        swingBpm: 4.09,
+        swingPeriodS: 43.31,
+        maternalBpm: 80.22,
+        maternalCentreHz: 372.74,
+        maternalDb: 11.41,
+      },
+    ],
+  ];
+  it.each(besideLoudMother)('%s gives its own rate, and she alone none', (_name, opts) => {
+    const take = synthesizeRoomTake(opts);
+    const est = estimateHeartRate(take.samples, take.sampleRate);
+    expect(Math.abs((est.hr ?? 0) - (take.fetalMeanBpm ?? 0))).toBeLessThan(2);
+    const alone = synthesizeRoomTake({ ...opts, fetalBpm: undefined, carrierHz: undefined });
+    expect(estimateHeartRate(alone.samples, alone.sampleRate).hr).toBeUndefined();
+  });
 });
 
 describe('analyseTake on encoded takes', () => {

@@ -28,6 +28,7 @@
  *    (see `onsetShape`).
  */
 import { bandEnvelopes, smooth, type BandEnvelopes } from './features.js';
+import { betweenPulses } from './maternal.js';
 
 export interface RateEstimate {
   hr?: number;
@@ -109,6 +110,10 @@ const NEAR_SURE = 0.8;
 /** A sure fast rhythm this far from the one the bands above hold alone is a blend. */
 const BLEND_OFF = 0.03;
 const HOP_S = 0.5;
+/** A slow rhythm must repeat this clearly for its pulse to be cancelled beat by beat. */
+const PULSE_PERIODIC_MIN = 0.4;
+/** Below this a weighting's own correlation is not divided out further. */
+const GATE_ACF_MIN = 0.7;
 
 interface WindowAcf {
   /** Combined normalised autocorrelation, lags 0..maxLag frames. */
@@ -219,8 +224,11 @@ function windowAcfs(
   use: number[],
   frameRate: number,
   maxLag: number,
+  /** Weights the bands were multiplied by: their own autocorrelation is divided out. */
+  gate?: Float64Array,
 ): WindowAcf[] {
   const per = use.map((b) => bandAcfs(bands[b], frameRate, maxLag));
+  const gated = gate && bandAcfs(gate, frameRate, maxLag);
   const windows = per[0]?.r.length ?? 1;
   const combined: WindowAcf[] = [];
   const flat = new Float64Array(windows * (maxLag + 1));
@@ -234,6 +242,12 @@ function windowAcfs(
       c.weight += weight;
     }
     if (c.weight > 0) for (let l = 0; l <= maxLag; l++) c.r[l] /= c.weight;
+    if (gated) {
+      // A weighting that repeats at another rhythm's period multiplies the correlation by its
+      // own, which would pull a nearby period towards that one.
+      const g = gated.r[w];
+      for (let l = 0; l <= maxLag; l++) c.r[l] /= Math.max(GATE_ACF_MIN, g[l]);
+    }
     combined.push(c);
   }
   return combined;
@@ -809,6 +823,30 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     ) {
       best = residual;
     }
+    // Between her pulses: her pulse cancelled beat by beat and the frames where it is loud
+    // weighted down, a faster rhythm's events no longer sit beside her swell. Such a rhythm
+    // is held to the limits of any other found above her.
+    if (best.confidence < CONFIDENCE_THRESHOLD && first.detail.periodicity >= PULSE_PERIODIC_MIN) {
+      const between = betweenPulses(env, motherPeriods);
+      // Only rates above hers are searched: twice the longest such period is lag enough.
+      const lags = Math.min(maxLag, Math.ceil((2 * 60 * fr) / (EXCLUDE_ZONE * first.raw)) + 2);
+      for (const [tracks, use] of [
+        [between.bands, UPPER_BANDS],
+        [between.brief, BRIEF_BANDS],
+      ] as const) {
+        const pass = ratePass(tracks, use, fr, lags, first.raw, between, 0, false, between.quiet);
+        const above =
+          apartFrom(pass) || (pass.raw >= NEAR_APART * slowest && pass.confidence >= NEAR_SURE);
+        if (
+          above &&
+          !nearMultiple(pass.raw, first.raw) &&
+          pass.confidence >= CONFIDENCE_THRESHOLD &&
+          pass.confidence > best.confidence
+        ) {
+          best = pass;
+        }
+      }
+    }
   } else {
     // A fast rhythm blurred by maternal sound leaking into 200–330 Hz: the upper bands alone
     // may hold it more clearly, or, where the blend gave a rate between hers and the fetal
@@ -956,9 +994,11 @@ function ratePass(
    * there, its other readings left unread (NaN).
    */
   givenOnly = false,
+  /** Weights the bands were multiplied by. */
+  gate?: Float64Array,
 ): Pass {
   const energy = env.energy;
-  const acfs = windowAcfs(bands, use, fr, maxLag);
+  const acfs = windowAcfs(bands, use, fr, maxLag, gate);
   const track = trackRate(acfs, fr, exclude);
   const { strengths, share } = apartFrom(track.rates, track.strengths, other);
   const sorted = strengths.filter((x) => x > -Infinity).sort((x, y) => x - y);
@@ -980,6 +1020,13 @@ function ratePass(
     const unread = { sharpness: NaN, r0: NaN, r1: NaN, r2: NaN, r3: NaN, r4: NaN };
     const detail = { windows: acfs.length, periodicity, agreement, half, rawBpm: raw, ...unread };
     return { raw, rates: track.rates, confidence: 0, detail };
+  }
+  if (gate && periodicity < PERIODIC_FLOOR_BESIDE) {
+    // Below every floor no evidence can give a rate; a gated search is only ever a rescue, so
+    // its evidence is not worked out.
+    const zero = { r0: 0, r1: 0, r2: 0, r3: 0, r4: 0, sharpness: 0 };
+    const detail = { windows: acfs.length, periodicity, agreement: track.agreement, ...zero };
+    return { raw, rates: track.rates, confidence: 0, detail: { ...detail, rawBpm: raw, half } };
   }
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
