@@ -830,11 +830,16 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
       const between = betweenPulses(env, motherPeriods);
       // Only rates above hers are searched: twice the longest such period is lag enough.
       const lags = Math.min(maxLag, Math.ceil((2 * 60 * fr) / (EXCLUDE_ZONE * first.raw)) + 2);
-      for (const [tracks, use] of [
-        [between.bands, UPPER_BANDS],
-        [between.brief, BRIEF_BANDS],
+      for (const [kind, use] of [
+        ['bands', UPPER_BANDS],
+        ['brief', BRIEF_BANDS],
       ] as const) {
-        const pass = ratePass(tracks, use, fr, lags, first.raw, between, 0, false, between.quiet);
+        // Only the bands searched are read before the evidence: the others stand in as they are.
+        const tracks = env[kind].map((x, b) => (use.includes(b) ? between.track(kind, b) : x));
+        const pass = ratePass(tracks, use, fr, lags, first.raw, env, 0, true, {
+          weights: between.quiet,
+          evidence: () => ({ bands: between.envelopes()[kind], env: between.envelopes() }),
+        });
         const above =
           apartFrom(pass) || (pass.raw >= NEAR_APART * slowest && pass.confidence >= NEAR_SURE);
         if (
@@ -994,11 +999,13 @@ function ratePass(
    * there, its other readings left unread (NaN).
    */
   givenOnly = false,
-  /** Weights the bands were multiplied by. */
-  gate?: Float64Array,
+  /**
+   * Weights the bands were multiplied by; the bands (only those in `use` are read first) and
+   * envelopes the evidence reads, worked out when it is.
+   */
+  gate?: { weights: Float64Array; evidence: () => { bands: Float64Array[]; env: BandEnvelopes } },
 ): Pass {
-  const energy = env.energy;
-  const acfs = windowAcfs(bands, use, fr, maxLag, gate);
+  const acfs = windowAcfs(bands, use, fr, maxLag, gate?.weights);
   const track = trackRate(acfs, fr, exclude);
   const { strengths, share } = apartFrom(track.rates, track.strengths, other);
   const sorted = strengths.filter((x) => x > -Infinity).sort((x, y) => x - y);
@@ -1009,25 +1016,21 @@ function ratePass(
   const besideOther = exclude > 0 || other > 0;
   // The lowest floor calibrate may use.
   const floor = besideOther ? PERIODIC_FLOOR_BESIDE : PERIODIC_FLOOR;
-  if (
-    givenOnly &&
-    (periodicGate(periodicity, floor) === 0 ||
-      agreementGate(track.agreement) === 0 ||
-      octaveGate(raw, periodicity, half) === 0 ||
-      shareGate(share) === 0)
-  ) {
+  const gates =
+    periodicGate(periodicity, floor) *
+    agreementGate(track.agreement) *
+    octaveGate(raw, periodicity, half) *
+    shareGate(share);
+  // A search under a weighting (between her pulses) is only ever a rescue: it stops too where
+  // those gates could not let a rate through, whatever its evidence.
+  if ((givenOnly && gates === 0) || (gate && gates < CONFIDENCE_THRESHOLD)) {
     const agreement = track.agreement;
     const unread = { sharpness: NaN, r0: NaN, r1: NaN, r2: NaN, r3: NaN, r4: NaN };
     const detail = { windows: acfs.length, periodicity, agreement, half, rawBpm: raw, ...unread };
     return { raw, rates: track.rates, confidence: 0, detail };
   }
-  if (gate && periodicity < PERIODIC_FLOOR_BESIDE) {
-    // Below every floor no evidence can give a rate; a gated search is only ever a rescue, so
-    // its evidence is not worked out.
-    const zero = { r0: 0, r1: 0, r2: 0, r3: 0, r4: 0, sharpness: 0 };
-    const detail = { windows: acfs.length, periodicity, agreement: track.agreement, ...zero };
-    return { raw, rates: track.rates, confidence: 0, detail: { ...detail, rawBpm: raw, half } };
-  }
+  if (gate) ({ bands, env } = gate.evidence());
+  const energy = env.energy;
   const sharp = sharpness(acfs, track.rates, fr);
   const profile = bands.map((x) => globalAcf(x, (60 * fr) / raw));
   const depths = bands.map((x, b) => rms(x) * Math.sqrt(Math.max(0, profile[b])));

@@ -60,17 +60,18 @@ function beatTimes(x: Float64Array, periods: Float64Array): number[] {
   return beats.reverse();
 }
 
+/** Her cycles: each frame's phase bin (-1 outside any) and cycle (-1 there or where contact was lost). */
 interface Cycles {
-  /** Phase (0..1) of each frame in its cycle, -1 outside any. */
-  phase: Float64Array;
   cycle: Int32Array;
+  bin: Int32Array;
   count: number;
 }
 
-function cyclesOf(beats: number[], n: number): Cycles {
-  const phase = new Float64Array(n).fill(-1);
+function cyclesOf(beats: number[], lost: Uint8Array): Cycles {
+  const n = lost.length;
   const cycle = new Int32Array(n).fill(-1);
-  if (beats.length < 2) return { phase, cycle, count: 0 };
+  const bin = new Int32Array(n).fill(-1);
+  if (beats.length < 2) return { cycle, bin, count: 0 };
   // One more cycle before the first beat and after the last, so the take's ends are covered.
   const first = beats[1] - beats[0];
   const last = beats[beats.length - 1] - beats[beats.length - 2];
@@ -82,80 +83,97 @@ function cyclesOf(beats: number[], n: number): Cycles {
     const a = starts[k];
     const b = starts[k + 1];
     for (let i = Math.max(0, Math.ceil(a)); i < Math.min(n, b); i++) {
-      phase[i] = (i - a) / (b - a);
-      cycle[i] = k;
+      bin[i] = Math.min(BINS - 1, Math.floor(((i - a) / (b - a)) * BINS));
+      if (!lost[i]) cycle[i] = k;
     }
   }
-  return { phase, cycle, count: starts.length - 1 };
+  return { cycle, bin, count: starts.length - 1 };
 }
 
-/** One track's average over the cycle's phase. */
-function templateOf(x: Float64Array, c: Cycles, lost: Uint8Array): Float64Array {
-  const n = x.length;
-  const sum = new Float64Array(BINS);
-  const cnt = new Float64Array(BINS);
-  for (let i = 0; i < n; i++) {
-    if (c.cycle[i] < 0 || lost[i]) continue;
-    const p = Math.min(BINS - 1, Math.floor(c.phase[i] * BINS));
-    sum[p] += x[i];
-    cnt[p]++;
+/** One track's average over her cycle's phase, into `template`. */
+function templateOf(x: Float64Array, c: Cycles, template: Float64Array, count: Float64Array): void {
+  template.fill(0);
+  count.fill(0);
+  for (let i = 0; i < x.length; i++) {
+    if (c.cycle[i] < 0) continue;
+    const p = c.bin[i];
+    template[p] += x[i];
+    count[p]++;
   }
-  const template = new Float64Array(BINS);
-  for (let p = 0; p < BINS; p++) template[p] = cnt[p] ? sum[p] / cnt[p] : 0;
-  return template;
+  for (let p = 0; p < BINS; p++) template[p] = count[p] ? template[p] / count[p] : 0;
 }
 
-/** One track less its pulse template, refitted in level and offset to each cycle. */
-function cancelTrack(x: Float64Array, c: Cycles, lost: Uint8Array): Float64Array {
+/** The sums a fit of the template to each cycle needs, kept between tracks. */
+interface Scratch {
+  template: Float64Array;
+  count: Float64Array;
+  sx: Float64Array;
+  st: Float64Array;
+  sxt: Float64Array;
+  stt: Float64Array;
+  m: Float64Array;
+}
+
+/**
+ * One track less her pulse template, refitted in level and offset to each cycle, and
+ * multiplied by `weights` where given.
+ */
+function cancelTrack(x: Float64Array, c: Cycles, s: Scratch, weights?: Float64Array): Float64Array {
   const n = x.length;
-  const bin = (i: number): number => Math.min(BINS - 1, Math.floor(c.phase[i] * BINS));
-  const template = templateOf(x, c, lost);
-  const K = c.count;
-  const sx = new Float64Array(K);
-  const st = new Float64Array(K);
-  const sxt = new Float64Array(K);
-  const stt = new Float64Array(K);
-  const m = new Float64Array(K);
+  const { template, sx, st, sxt, stt, m } = s;
+  templateOf(x, c, template, s.count);
+  sx.fill(0);
+  st.fill(0);
+  sxt.fill(0);
+  stt.fill(0);
+  m.fill(0);
   for (let i = 0; i < n; i++) {
     const k = c.cycle[i];
-    if (k < 0 || lost[i]) continue;
-    const t = template[bin(i)];
+    if (k < 0) continue;
+    const t = template[c.bin[i]];
     sx[k] += x[i];
     st[k] += t;
     sxt[k] += x[i] * t;
     stt[k] += t * t;
     m[k]++;
   }
-  const gain = new Float64Array(K);
-  const offset = new Float64Array(K);
-  for (let k = 0; k < K; k++) {
+  // The fit's gain and offset, in place of the sums of x and of x times the template.
+  for (let k = 0; k < c.count; k++) {
     if (m[k] === 0) continue;
     const mx = sx[k] / m[k];
     const mt = st[k] / m[k];
     const vt = stt[k] / m[k] - mt * mt;
-    gain[k] = vt > 0 ? Math.max(0, (sxt[k] / m[k] - mx * mt) / vt) : 0;
-    offset[k] = mx - gain[k] * mt;
+    const gain = vt > 0 ? Math.max(0, (sxt[k] / m[k] - mx * mt) / vt) : 0;
+    sxt[k] = gain;
+    sx[k] = mx - gain * mt;
   }
   const y = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const k = c.cycle[i];
-    if (k < 0 || lost[i]) continue;
-    y[i] = x[i] - offset[k] - gain[k] * template[bin(i)];
+    if (k < 0) continue;
+    const v = x[i] - sx[k] - sxt[k] * template[c.bin[i]];
+    y[i] = weights ? v * weights[i] : v;
   }
   return y;
 }
 
+export interface BetweenPulses {
+  /**
+   * Weights of the frames: full between her pulses (the lower part of her cycle's level),
+   * none where she is loud and what is left of her swell still hides another rhythm's events.
+   */
+  quiet: Float64Array;
+  /** A log (`bands`) or brief track less her pulse, weighted by `quiet`; worked out once. */
+  track(kind: 'bands' | 'brief', band: number): Float64Array;
+  /** Every track less her pulse (the linear energies unweighted), as a search's evidence reads them. */
+  envelopes(): BandEnvelopes;
+}
+
 /**
- * The envelopes between a slow rhythm's pulses: her pulse cancelled beat by beat in the log,
- * brief and linear energy tracks, and the log and brief ones weighted down where her pulse is
- * loud (the upper part of her cycle's level), where what is left of her swell still hides
- * another rhythm's events; `quiet` holds those weights. `periods` holds her local period
- * (frames) at each frame.
+ * The envelopes between a slow rhythm's pulses. `periods` holds her local period (frames) at
+ * each frame. Tracks are cancelled when first asked for: a search mostly reads only a few.
  */
-export function betweenPulses(
-  env: BandEnvelopes,
-  periods: Float64Array,
-): BandEnvelopes & { quiet: Float64Array } {
+export function betweenPulses(env: BandEnvelopes, periods: Float64Array): BetweenPulses {
   const n = env.bands[0]?.length ?? 0;
   // Her beats are found where she is loudest: the bands that repeat at her period, summed.
   const sum = new Float64Array(n);
@@ -163,28 +181,42 @@ export function betweenPulses(
     const w = Math.max(0, trackedAcf(x, periods));
     for (let i = 0; i < n; i++) sum[i] += w * x[i];
   }
-  const cycles = cyclesOf(beatTimes(sum, periods), n);
-  const level = templateOf(sum, cycles, env.lost);
+  const cycles = cyclesOf(beatTimes(sum, periods), env.lost);
+  const K = Math.max(0, cycles.count);
+  const scratch: Scratch = {
+    template: new Float64Array(BINS),
+    count: new Float64Array(BINS),
+    sx: new Float64Array(K),
+    st: new Float64Array(K),
+    sxt: new Float64Array(K),
+    stt: new Float64Array(K),
+    m: new Float64Array(K),
+  };
+  templateOf(sum, cycles, scratch.template, scratch.count);
+  const level = Float64Array.from(scratch.template);
   const sorted = Float64Array.from(level).sort();
   const lo = sorted[Math.floor(QUIET_FROM * BINS)];
   const hi = sorted[Math.floor(QUIET_TO * BINS)];
   const quiet = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    if (cycles.cycle[i] < 0) continue;
-    const v = level[Math.min(BINS - 1, Math.floor(cycles.phase[i] * BINS))];
-    quiet[i] = hi > lo ? Math.min(1, Math.max(0, (hi - v) / (hi - lo))) : 1;
+    const p = cycles.bin[i];
+    if (p < 0) continue;
+    quiet[i] = hi > lo ? Math.min(1, Math.max(0, (hi - level[p]) / (hi - lo))) : 1;
   }
-  const between = (x: Float64Array): Float64Array => {
-    const y = cancelTrack(x, cycles, env.lost);
-    for (let i = 0; i < n; i++) y[i] *= quiet[i];
-    return y;
-  };
+  const done = { bands: [] as Float64Array[], brief: [] as Float64Array[] };
+  const track = (kind: 'bands' | 'brief', band: number): Float64Array =>
+    (done[kind][band] ??= cancelTrack(env[kind][band], cycles, scratch, quiet));
+  let all: BandEnvelopes | undefined;
   return {
-    ...env,
     quiet,
-    bands: env.bands.map(between),
-    brief: env.brief.map(between),
-    energy: env.energy.map((x) => cancelTrack(x, cycles, env.lost)),
+    track,
+    envelopes: () =>
+      (all ??= {
+        ...env,
+        bands: env.bands.map((_, b) => track('bands', b)),
+        brief: env.brief.map((_, b) => track('brief', b)),
+        energy: env.energy.map((x) => cancelTrack(x, cycles, scratch)),
+      }),
   };
 }
 
