@@ -114,6 +114,9 @@ const HOP_S = 0.5;
 const PULSE_PERIODIC_MIN = 0.4;
 /** Below this a weighting's own correlation is not divided out further. */
 const GATE_ACF_MIN = 0.7;
+/** Beneath her rhythm something must beat this narrowly and deeply for a search between her pulses. */
+const BENEATH_SHARP_MIN = 0.12;
+const BENEATH_DEPTH_MIN = 0.25;
 
 interface WindowAcf {
   /** Combined normalised autocorrelation, lags 0..maxLag frames. */
@@ -813,7 +816,8 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     }
     // Remove the slow rhythm itself: what beats on in the residual is a second heart.
     const motherPeriods = localPeriods(first.rates, fr, env.bands[0].length);
-    const residual = search(withoutRhythm(env.bands, motherPeriods), ALL_BANDS, 0, first.raw);
+    const withoutHers = withoutRhythm(env.bands, motherPeriods);
+    const residual = search(withoutHers, ALL_BANDS, 0, first.raw);
     const other = !nearMultiple(residual.raw, first.raw);
     if (
       other &&
@@ -825,8 +829,21 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     }
     // Between her pulses: her pulse cancelled beat by beat and the frames where it is loud
     // weighted down, a faster rhythm's events no longer sit beside her swell. Such a rhythm
-    // is held to the limits of any other found above her.
-    if (best.confidence < CONFIDENCE_THRESHOLD && first.detail.periodicity >= PULSE_PERIODIC_MIN) {
+    // is held to the limits of any other found above her. It is looked for only where the
+    // search beneath her rhythm found something with narrow peaks beating deeply; beside a
+    // mother alone what is left there is broad and shallow. That search stops where it cannot
+    // give a rate: its peaks are then read in full (its autocorrelations are kept).
+    const looked =
+      best.confidence < CONFIDENCE_THRESHOLD && first.detail.periodicity >= PULSE_PERIODIC_MIN;
+    const beneath =
+      looked && Number.isNaN(residual.detail.sharpness)
+        ? ratePass(withoutHers, ALL_BANDS, fr, maxLag, 0, env, first.raw)
+        : residual;
+    if (
+      looked &&
+      beneath.detail.sharpness >= BENEATH_SHARP_MIN &&
+      (beneath.detail.depth ?? 0) >= BENEATH_DEPTH_MIN
+    ) {
       const between = betweenPulses(env, motherPeriods);
       // Only rates above hers are searched: twice the longest such period is lag enough.
       const lags = Math.min(maxLag, Math.ceil((2 * 60 * fr) / (EXCLUDE_ZONE * first.raw)) + 2);

@@ -212,10 +212,11 @@ export function betweenPulses(env: BandEnvelopes, periods: Float64Array): Betwee
     track,
     envelopes: () =>
       (all ??= {
-        ...env,
+        frameRate: env.frameRate,
         bands: env.bands.map((_, b) => track('bands', b)),
         brief: env.brief.map((_, b) => track('brief', b)),
         energy: env.energy.map((x) => cancelTrack(x, cycles, scratch)),
+        lost: env.lost,
       }),
   };
 }
