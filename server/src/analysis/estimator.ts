@@ -832,18 +832,14 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     // is held to the limits of any other found above her. It is looked for only where the
     // search beneath her rhythm found something with narrow peaks beating deeply; beside a
     // mother alone what is left there is broad and shallow. That search stops where it cannot
-    // give a rate: its peaks are then read in full (its autocorrelations are kept).
+    // give a rate: its peaks are then read here (its autocorrelations are kept).
     const looked =
       best.confidence < CONFIDENCE_THRESHOLD && first.detail.periodicity >= PULSE_PERIODIC_MIN;
     const beneath =
       looked && Number.isNaN(residual.detail.sharpness)
-        ? ratePass(withoutHers, ALL_BANDS, fr, maxLag, 0, env, first.raw)
-        : residual;
-    if (
-      looked &&
-      beneath.detail.sharpness >= BENEATH_SHARP_MIN &&
-      (beneath.detail.depth ?? 0) >= BENEATH_DEPTH_MIN
-    ) {
+        ? peaksOf(withoutHers, ALL_BANDS, fr, maxLag, residual)
+        : { sharpness: residual.detail.sharpness, depth: residual.detail.depth ?? 0 };
+    if (looked && beneath.sharpness >= BENEATH_SHARP_MIN && beneath.depth >= BENEATH_DEPTH_MIN) {
       const between = betweenPulses(env, motherPeriods);
       // Only rates above hers are searched: twice the longest such period is lag enough.
       const lags = Math.min(maxLag, Math.ceil((2 * 60 * fr) / (EXCLUDE_ZONE * first.raw)) + 2);
@@ -999,6 +995,23 @@ interface Pass {
   rates: number[];
   confidence: number;
   detail: NonNullable<RateEstimate['detail']>;
+}
+
+/** The sharpness and depth of a search's rhythm, as the search reads them, where it stopped short of them. */
+function peaksOf(
+  bands: Float64Array[],
+  use: number[],
+  fr: number,
+  maxLag: number,
+  pass: Pass,
+): { sharpness: number; depth: number } {
+  const acfs = windowAcfs(bands, use, fr, maxLag);
+  let depth = 0;
+  for (const b of use) {
+    const profile = globalAcf(bands[b], (60 * fr) / pass.raw);
+    depth = Math.max(depth, rms(bands[b]) * Math.sqrt(Math.max(0, profile)));
+  }
+  return { sharpness: sharpness(acfs, pass.rates, fr), depth };
 }
 
 function ratePass(
