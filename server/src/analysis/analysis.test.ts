@@ -262,6 +262,24 @@ describe('estimateHeartRate on takes of the independent room synthesiser', () =>
         swingPeriodS: 58.17,
       },
     ],
+    [
+      // Neither its events' width nor its onsets alone reach the limit; together they do.
+      'a heart at 100 on 340 Hz in a small room, its events and onsets each short of fetal',
+      {
+        seconds: 20,
+        sampleRate: 22050,
+        seed: 2037731687,
+        snrDb: 20,
+        jitterMs: 1.622,
+        noise: { white: 0.632, brown: 0.505 },
+        buzzHz: 60,
+        fetalBpm: 102.032,
+        carrierHz: 337.001,
+        swingBpm: 3.127,
+        swingPeriodS: 59.205,
+        room: { rt60S: 0.206, wet: 0.325, lowHz: 281.824, highHz: 3052.713, coneHz: 1185.183 },
+      },
+    ],
   ])('a slow heart whose events are as wide as a pulse gives its rate: %s', (_name, opts) => {
     const take = synthesizeRoomTake(opts);
     const est = estimateHeartRate(take.samples, take.sampleRate);

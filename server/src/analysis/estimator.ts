@@ -687,13 +687,12 @@ function calibrate(
       clamp01((ONSET_FASTER_MAX - total.faster / Math.max(total.periodicity, 1e-3)) / 0.1)
     : 0;
   const onsets = bpm < 80 || bpm >= FASTER_THAN_MOTHER ? 0 : Math.max(onsetsBand, onsetsTotal);
-  const f = Math.max(
-    narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow),
-    high,
-    brief,
-    repeating,
-    onsets,
-  );
+  // The events' width and the onsets within the beat are two readings of the beat's
+  // structure, from different signals: where each falls short alone, both together count as
+  // two independent pieces of evidence. A mother's onsets do not pass their limit, so hers
+  // never combine.
+  const shape = 1 - (1 - Math.max(brief, repeating)) * (1 - onsets);
+  const f = Math.max(narrow * Math.max(clamp01((upper - 0.05) / 0.2), veryNarrow), high, shape);
   // Beside a louder rhythm (a search above it, or with it removed) her swell dilutes the
   // normalised autocorrelation of the fetal events: a rhythm whose modulation lies above
   // 520 Hz, away from her Doppler sound, may repeat a little less clearly.
