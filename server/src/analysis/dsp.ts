@@ -239,3 +239,25 @@ export function quantile(values: ArrayLike<number>, q: number): number {
   const hi = Math.ceil(pos);
   return a[lo] + (a[hi] - a[lo]) * (pos - lo);
 }
+
+/**
+ * Correlation of each frame with the frame its lag (frames; `k * lags[i] + d`) later: at a
+ * tracked period, the autocorrelation at the period of a rhythm whose rate changes
+ * (accelerations, decelerations).
+ */
+export function trackedAcf(x: Float64Array, lags: Float64Array, k = 1, d = 0): number {
+  let c = 0;
+  let e0 = 0;
+  let e1 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const t = i + (k * lags[i] + d);
+    const j = Math.floor(t);
+    if (j + 1 >= x.length) break;
+    const f = t - j;
+    const y = x[j] * (1 - f) + x[j + 1] * f;
+    c += x[i] * y;
+    e0 += x[i] * x[i];
+    e1 += y * y;
+  }
+  return e0 > 0 && e1 > 0 ? c / Math.sqrt(e0 * e1) : 0;
+}

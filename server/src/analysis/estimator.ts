@@ -27,6 +27,7 @@
  *    beat rises more than once (wall, valves, ejection) where a maternal pulse rises once
  *    (see `onsetShape`).
  */
+import { trackedAcf } from './dsp.js';
 import { bandEnvelopes, smooth, type BandEnvelopes } from './features.js';
 import { betweenPulses } from './maternal.js';
 
@@ -1132,28 +1133,6 @@ function ratePass(
 
 /** Lag at which an event's own correlation is read: 40 ms, longer than a click, shorter than a pulse. */
 const EVENT_LAG_S = 0.04;
-
-/**
- * Correlation of each frame with the frame its lag (frames; `k * lags[i] + d`) later: at a
- * tracked period, the autocorrelation at the period of a rhythm whose rate changes
- * (accelerations, decelerations).
- */
-function trackedAcf(x: Float64Array, lags: Float64Array, k = 1, d = 0): number {
-  let c = 0;
-  let e0 = 0;
-  let e1 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const t = i + (k * lags[i] + d);
-    const j = Math.floor(t);
-    if (j + 1 >= x.length) break;
-    const f = t - j;
-    const y = x[j] * (1 - f) + x[j + 1] * f;
-    c += x[i] * y;
-    e0 += x[i] * x[i];
-    e1 += y * y;
-  }
-  return e0 > 0 && e1 > 0 ? c / Math.sqrt(e0 * e1) : 0;
-}
 
 /**
  * Shape of the beat's events in the briefly detrended envelopes, in the band whose brief

@@ -4,6 +4,7 @@
  * cycle is taken per band, refitted in level and offset to each beat, and subtracted; what is
  * left is heard mostly between her pulses.
  */
+import { trackedAcf } from './dsp.js';
 import type { BandEnvelopes } from './features.js';
 
 /** Shortest and longest beat interval against the local period. */
@@ -219,22 +220,4 @@ export function betweenPulses(env: BandEnvelopes, periods: Float64Array): Betwee
         lost: env.lost,
       }),
   };
-}
-
-/** Correlation of each frame with the frame a local period later. */
-function trackedAcf(x: Float64Array, lags: Float64Array): number {
-  let c = 0;
-  let e0 = 0;
-  let e1 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const t = i + lags[i];
-    const j = Math.floor(t);
-    if (j + 1 >= x.length) break;
-    const f = t - j;
-    const y = x[j] * (1 - f) + x[j + 1] * f;
-    c += x[i] * y;
-    e0 += x[i] * x[i];
-    e1 += y * y;
-  }
-  return e0 > 0 && e1 > 0 ? c / Math.sqrt(e0 * e1) : 0;
 }
