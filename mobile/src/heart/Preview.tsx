@@ -51,18 +51,11 @@ const icon = (kind: 'heart' | 'error' | 'sync') =>
 export function Preview(handlers: PreviewHandlers) {
   const p = usePreview(handlers);
   const isPlaying = useAppSelector((s) => s.playbackState.isPlaying);
-  const row = p.ready
-    ? 'ready'
-    : p.calculationError
-      ? 'calculation'
-      : p.connectionError
-        ? 'connection'
-        : p.conversionError
-          ? 'conversion'
-          : 'processing';
   // Save is disabled while the take is saved, which drops its focus: the saving spinner takes it,
   // and Save again when the save has failed.
-  const landing = useFocusLanding(`${row}/${p.registering}`);
+  const landing = useFocusLanding(
+    [p.ready, p.calculationError, p.connectionError, p.conversionError, p.registering].join(),
+  );
   const spinner = (height: number, label?: string, takesFocus = false) => (
     <View style={[styles.media, { height }]} aria-busy aria-label={label ?? 'Loading'}>
       <ActivityIndicator
