@@ -11,15 +11,13 @@ import { TopTabBar } from '../../ui/TopTabBar';
 import { topTabPageLayout } from '../../ui/TopTabPage';
 import { colors } from '../../ui/theme';
 import { features } from '../features';
+import { busyOf } from './busy';
 import { FeatureGate } from '../LazyFeature';
 import { screens } from '../screens';
 import type { KickCounterTabParamList, RecordTabParamList } from '../../routes/types';
 
 // Back never walks the tab history: see HomeTabs.
 const RecordTabs = createMaterialTopTabNavigator<RecordTabParamList>();
-
-const busyOf = (state: RootState) =>
-  state.recordingState.isRecording || state.playbackState.isPlaying;
 
 /**
  * The heart sound pages; they keep their state when the tab is left. While a take runs or a sound

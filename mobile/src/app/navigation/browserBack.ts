@@ -1,11 +1,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
 import type { HardwareBack } from '../../platform/backHandler';
-
-interface Busy {
-  recordingState: { isRecording: boolean };
-  playbackState: { isPlaying: boolean };
-}
+import { busyOf, type Busy } from './busy';
 
 /**
  * On the web the browser's back button goes back a screen, as the stacks do on an Android phone
@@ -22,8 +18,7 @@ export function popOnBack(
 ): () => void {
   return back.subscribe(() => {
     if (!navigation.isReady() || !navigation.canGoBack()) return false;
-    const { recordingState, playbackState } = state();
-    if (!recordingState.isRecording && !playbackState.isPlaying) navigation.goBack();
+    if (!busyOf(state())) navigation.goBack();
     return true;
   });
 }
