@@ -836,8 +836,8 @@ export function estimateHeartRate(samples: Float32Array, sampleRate: number): Ra
     const looked =
       best.confidence < CONFIDENCE_THRESHOLD && first.detail.periodicity >= PULSE_PERIODIC_MIN;
     const beneath =
-      looked && Number.isNaN(residual.detail.sharpness)
-        ? peaksOf(withoutHers, ALL_BANDS, fr, maxLag, residual)
+      looked && residual.stoppedAcfs
+        ? peaksOf(withoutHers, ALL_BANDS, fr, residual, residual.stoppedAcfs)
         : { sharpness: residual.detail.sharpness, depth: residual.detail.depth ?? 0 };
     if (looked && beneath.sharpness >= BENEATH_SHARP_MIN && beneath.depth >= BENEATH_DEPTH_MIN) {
       const between = betweenPulses(env, motherPeriods);
@@ -995,6 +995,8 @@ interface Pass {
   rates: number[];
   confidence: number;
   detail: NonNullable<RateEstimate['detail']>;
+  /** The window autocorrelations of a search that stopped before reading its peaks. */
+  stoppedAcfs?: WindowAcf[];
 }
 
 /** The sharpness and depth of a search's rhythm, as the search reads them, where it stopped short of them. */
@@ -1002,10 +1004,9 @@ function peaksOf(
   bands: Float64Array[],
   use: number[],
   fr: number,
-  maxLag: number,
   pass: Pass,
+  acfs: WindowAcf[],
 ): { sharpness: number; depth: number } {
-  const acfs = windowAcfs(bands, use, fr, maxLag);
   let depth = 0;
   for (const b of use) {
     const profile = globalAcf(bands[b], (60 * fr) / pass.raw);
@@ -1057,7 +1058,7 @@ function ratePass(
     const agreement = track.agreement;
     const unread = { sharpness: NaN, r0: NaN, r1: NaN, r2: NaN, r3: NaN, r4: NaN };
     const detail = { windows: acfs.length, periodicity, agreement, half, rawBpm: raw, ...unread };
-    return { raw, rates: track.rates, confidence: 0, detail };
+    return { raw, rates: track.rates, confidence: 0, detail, stoppedAcfs: acfs };
   }
   if (gate) ({ bands, env } = gate.evidence());
   const energy = env.energy;
